@@ -1,0 +1,54 @@
+// Every host, key and switch of the app, read from VITE_* variables at build time.
+// Browser tests may override them before start-up through window.__ZV_SETTINGS__.
+
+export type PlatformName = 'android' | 'ios' | 'harmonyos' | 'other' | '';
+
+export interface Settings {
+  /** Origin of the backend service; the page's own origin when empty. */
+  serviceOrigin: string;
+  /** Origin of the image upload; the service origin when empty. */
+  uploadOrigin: string;
+  /** Origin of the maker's web pages (agreements, customer-service chat). */
+  webHost: string;
+  /** Extra origins the in-app web page may open, besides the web host. */
+  webHosts: string[];
+  /** Forces the platform name instead of reading it from the user agent. */
+  platform: PlatformName;
+  /** Authorisation keys of the one-click login plug-in; empty turns it off. */
+  oneClickKeyAndroid: string;
+  oneClickKeyIos: string;
+  /** Shows a simulated one-click authorisation screen in the web build. */
+  oneClickDemo: boolean;
+  /** The phone number that may open the batch quoting page; empty offers it to nobody. */
+  quotePhone: string;
+  /** Alipay application id of the account authorisation plug-in. */
+  alipayAppId: string;
+}
+
+const env = import.meta.env;
+const here = typeof location !== 'undefined' ? location.origin : 'http://localhost';
+
+function list(v: string | undefined): string[] {
+  return (v ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
+const defaults: Settings = {
+  serviceOrigin: env.VITE_SERVICE_ORIGIN || here,
+  uploadOrigin: env.VITE_UPLOAD_ORIGIN || env.VITE_SERVICE_ORIGIN || here,
+  webHost: env.VITE_WEB_HOST || here,
+  webHosts: list(env.VITE_WEB_HOSTS),
+  platform: (env.VITE_PLATFORM || '') as PlatformName,
+  oneClickKeyAndroid: env.VITE_ONE_CLICK_KEY_ANDROID || '',
+  oneClickKeyIos: env.VITE_ONE_CLICK_KEY_IOS || '',
+  oneClickDemo: env.VITE_ONE_CLICK_DEMO === '1',
+  quotePhone: env.VITE_QUOTE_PHONE || '',
+  alipayAppId: env.VITE_ALIPAY_APP_ID || '',
+};
+
+const overrides =
+  typeof window !== 'undefined' ? ((window as any).__ZV_SETTINGS__ as Partial<Settings> | undefined) : undefined;
+
+export const settings: Settings = { ...defaults, ...(overrides ?? {}) };
