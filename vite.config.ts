@@ -27,7 +27,7 @@ export default defineConfig(({ mode }) => {
     plugins,
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: { postcss: { plugins: [rpx] } },
-    build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+    build: { target: 'es2020', chunkSizeWarningLimit: 600, outDir: process.env.ZV_OUT_DIR || 'dist' },
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'service/**/*.test.ts'],
