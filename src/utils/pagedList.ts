@@ -1,0 +1,82 @@
+// The one way to load a paged list: page numbers advance only when a page arrived,
+// and a reset supersedes any load still under way, so the newest filter wins.
+
+export type LoadStatus = 'more' | 'loading' | 'noMore';
+
+export interface PageAnswer<T> {
+  list: T[];
+  count: number;
+}
+
+export type FetchPage<T> = (page: number, pageSize: number) => Promise<PageAnswer<T>>;
+
+export class PagedList<T> {
+  list: T[] = [];
+  count = 0;
+  /** The next page to ask for, counting from 1. */
+  page = 1;
+  status: LoadStatus = 'more';
+  /** The first page arrived or failed: placeholders give way to rows, the empty or the error state. */
+  loaded = false;
+  /** The last load failed. */
+  error = false;
+  readonly pageSize: number;
+  private generation = 0;
+  private inFlight = false;
+
+  constructor(
+    private readonly fetchPage: FetchPage<T>,
+    opts: { pageSize?: number } = {},
+  ) {
+    this.pageSize = opts.pageSize ?? 10;
+  }
+
+  get empty(): boolean {
+    return this.loaded && !this.error && this.list.length === 0;
+  }
+
+  /** Drops the rows and loads page 1; an older load's answer is thrown away when it comes. */
+  reset(): Promise<void> {
+    this.generation++;
+    this.list = [];
+    this.count = 0;
+    this.page = 1;
+    this.loaded = false;
+    this.error = false;
+    this.status = 'more';
+    this.inFlight = false;
+    return this.load();
+  }
+
+  /** Loads the next page unless one is loading or the list is complete. */
+  loadMore(): Promise<void> {
+    if (this.inFlight || this.status === 'noMore') return Promise.resolve();
+    return this.load();
+  }
+
+  private async load(): Promise<void> {
+    const gen = this.generation;
+    const page = this.page;
+    this.inFlight = true;
+    this.status = 'loading';
+    try {
+      const answer = await this.fetchPage(page, this.pageSize);
+      if (gen !== this.generation) return;
+      const rows = Array.isArray(answer?.list) ? answer.list : [];
+      this.list = page === 1 ? rows : this.list.concat(rows);
+      this.count = Number(answer?.count) || 0;
+      this.page = page + 1;
+      this.error = false;
+      this.status = rows.length < this.pageSize || this.list.length >= this.count ? 'noMore' : 'more';
+    } catch {
+      if (gen !== this.generation) return;
+      this.error = true;
+      this.status = 'more';
+    } finally {
+      if (gen === this.generation) {
+        this.inFlight = false;
+        this.loaded = true;
+      }
+    }
+  }
+}
