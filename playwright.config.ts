@@ -35,7 +35,7 @@ export default defineConfig({
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
     // npm test builds first; run alone, this builds too.
-    command: `${process.env.ZV_BUILT ? '' : 'npx vite build && '}npx vite preview --strictPort --host 127.0.0.1 --port ${port}`,
+    command: `${process.env.ZV_BUILT ? '' : 'npx vite build && '}npx vite preview --bypass-lock --strictPort --host 127.0.0.1 --port ${port}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -1,0 +1,228 @@
+// Size and speed of the app as a phone meets it: builds into dist-bench, serves that build with
+// `vite preview` and loads it in Chromium with the CPU slowed down. More timings: add a scenario
+// to `scenarios` below; each run gets a fresh browser context and returns milliseconds.
+import { spawn, spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+
+const OUT_DIR = 'dist-bench';
+const LOADS = 10;
+const CPU_SLOWDOWN = 4;
+const SIZE_LIMIT = 120 * 1024;
+const CHROMIUM = process.env.CHROME_PATH || '/usr/bin/chromium';
+
+/**
+ * A scenario's `run({ page, url, watch, painted, now })` returns the milliseconds it measured.
+ * - `watch` in a scenario lists selectors watched from navigation start;
+ * - `watch(selector)` starts watching one later (e.g. just before a tap);
+ * - `painted(selector)` resolves with performance.now() of the first frame after the selector
+ *   matched a rendered element (milliseconds since navigation start);
+ * - `now()` is performance.now() in the page.
+ */
+const scenarios = [
+  {
+    name: 'start-up until the tab bar is painted',
+    watch: ['.zv-tabbar'],
+    async run({ page, url, painted }) {
+      await page.goto(url('/'));
+      return painted('.zv-tabbar');
+    },
+  },
+];
+
+// Runs in the page before any of its scripts.
+function paintProbe(selectors) {
+  const marks = {};
+  const pending = new Set();
+  const observer = new MutationObserver(() => check());
+  function check() {
+    for (const sel of pending) {
+      const el = document.querySelector(sel);
+      if (el && el.getClientRects().length > 0) {
+        pending.delete(sel);
+        requestAnimationFrame(() => (marks[sel] = performance.now()));
+      }
+    }
+    if (pending.size === 0) observer.disconnect();
+  }
+  function watch(sel) {
+    pending.add(sel);
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+    check();
+  }
+  window.__zvBench = { marks, watch };
+  // No first-start consent in a benchmark.
+  try {
+    localStorage.setItem('__zv_platform_consent', '1');
+  } catch {
+    /* storage refused */
+  }
+  selectors.forEach(watch);
+}
+
+function run(cmd, args, env) {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (r.status !== 0) {
+    console.error(`✗ ${cmd} ${args.join(' ')} failed`);
+    process.exit(r.status ?? 1);
+  }
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.on('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForServer(base, child) {
+  for (let i = 0; i < 300; i++) {
+    if (child.exitCode !== null) throw new Error('vite preview stopped');
+    try {
+      if ((await fetch(base)).ok) return;
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no answer from ${base}`);
+}
+
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const gz = (file) => gzipSync(readFileSync(path.join(OUT_DIR, file))).length;
+
+/** Files of a manifest chunk and everything it imports statically. */
+function closure(manifest, key, seen = new Set()) {
+  if (seen.has(key) || !manifest[key]) return seen;
+  seen.add(key);
+  for (const dep of manifest[key].imports ?? []) closure(manifest, dep, seen);
+  return seen;
+}
+
+function sizes() {
+  const html = readFileSync(path.join(OUT_DIR, 'index.html'), 'utf8');
+  const attr = (re) => [...html.matchAll(re)].map((m) => m[1].replace(/^\//, ''));
+  const entryJs = [
+    ...attr(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
+    ...attr(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
+  ];
+  const entryCss = attr(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g);
+  const rows = [{ name: 'entry (index.html)', js: entryJs, css: entryCss }];
+
+  // The entry waits for the consent check, then loads the app's core: count that too.
+  const manifest = JSON.parse(readFileSync(path.join(OUT_DIR, '.vite/manifest.json'), 'utf8'));
+  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
+  const keys = closure(manifest, entryKey);
+  for (const dyn of manifest[entryKey].dynamicImports ?? []) closure(manifest, dyn, keys);
+  const files = [...keys].map((k) => manifest[k]);
+  rows.push({
+    name: 'start-up (entry + app core)',
+    js: [...new Set(files.map((f) => f.file))],
+    css: [...new Set(files.flatMap((f) => f.css ?? []))],
+  });
+  return rows.map((r) => {
+    const js = r.js.reduce((s, f) => s + gz(f), 0);
+    const css = r.css.reduce((s, f) => s + gz(f), 0);
+    return { ...r, jsGz: js, cssGz: css, total: js + css };
+  });
+}
+
+async function timeScenario(browser, base, scenario) {
+  const times = [];
+  for (let i = 0; i < LOADS; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    await context.addInitScript(paintProbe, scenario.watch ?? []);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const painted = (sel) =>
+      page
+        .waitForFunction((s) => window.__zvBench.marks[s], sel, { timeout: 30_000 })
+        .then((h) => h.jsonValue());
+    const tools = {
+      page,
+      url: (p) => new URL(p, base).href,
+      watch: (sel) => page.evaluate((s) => window.__zvBench.watch(s), sel),
+      painted,
+      now: () => page.evaluate(() => performance.now()),
+    };
+    try {
+      times.push(await scenario.run(tools));
+    } finally {
+      await context.close();
+    }
+  }
+  const sorted = [...times].sort((a, b) => a - b);
+  const mid = sorted.length / 2;
+  const median = sorted.length % 2 ? sorted[Math.floor(mid)] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return { median, min: sorted[0], max: sorted[sorted.length - 1] };
+}
+
+function table(head, rows) {
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)));
+  const line = (cells) => cells.map((c, i) => String(c).padEnd(widths[i])).join('  ');
+  console.log(line(head));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  rows.forEach((r) => console.log(line(r)));
+}
+
+async function main() {
+  console.log(`Building into ${OUT_DIR} ...`);
+  run('npx', ['vite', 'build', '--manifest'], { ZV_OUT_DIR: OUT_DIR });
+
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}/`;
+  const server = spawn('npx', ['vite', 'preview', '--bypass-lock', '--strictPort', '--host', '127.0.0.1', '--port', String(port)], {
+    env: { ...process.env, ZV_OUT_DIR: OUT_DIR },
+    stdio: 'ignore',
+    detached: true,
+  });
+  const stopServer = () => {
+    try {
+      process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      /* already gone */
+    }
+  };
+  process.on('exit', stopServer);
+
+  const sizeRows = sizes();
+  let timings = [];
+  try {
+    await waitForServer(base, server);
+    const browser = await chromium.launch({ executablePath: CHROMIUM });
+    try {
+      for (const s of scenarios) timings.push({ name: s.name, ...(await timeScenario(browser, base, s)) });
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    stopServer();
+  }
+
+  console.log('\nSize after gzip');
+  table(
+    ['bundle', 'files', 'JS', 'CSS', 'total', ''],
+    sizeRows.map((r) => [r.name, r.js.length + r.css.length, kb(r.jsGz), kb(r.cssGz), kb(r.total), r.total > SIZE_LIMIT ? `⚠ over ${kb(SIZE_LIMIT)}` : 'ok']),
+  );
+  console.log(`\nTimings: median of ${LOADS} loads, CPU ${CPU_SLOWDOWN}× slower, 390×844 viewport`);
+  table(
+    ['scenario', 'median', 'min', 'max'],
+    timings.map((t) => [t.name, `${t.median.toFixed(0)} ms`, `${t.min.toFixed(0)} ms`, `${t.max.toFixed(0)} ms`]),
+  );
+}
+
+main().then(
+  () => process.exit(0),
+  (e) => {
+    console.error(e);
+    process.exit(1);
+  },
+);
