@@ -63,6 +63,16 @@ describe('PagedList', () => {
     expect(l.status).toBe('noMore');
   });
 
+  it('without a total, goes on while pages come back full', async () => {
+    const l = new PagedList<number>(async (page) => ({ list: rows(0, page < 3 ? 10 : 4) }));
+    await l.reset();
+    await l.loadMore();
+    expect(l.status).toBe('more');
+    await l.loadMore();
+    expect(l.list).toHaveLength(24);
+    expect(l.status).toBe('noMore');
+  });
+
   it('a reset after the end allows more pages again; an empty answer is the empty state', async () => {
     let count = 0;
     const l = new PagedList<number>(async () => ({ list: rows(0, Math.min(count, 10)), count }));

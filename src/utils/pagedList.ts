@@ -5,7 +5,7 @@ export type LoadStatus = 'more' | 'loading' | 'noMore';
 
 export interface PageAnswer<T> {
   list: T[];
-  count: number;
+  count?: number;
 }
 
 export type FetchPage<T> = (page: number, pageSize: number) => Promise<PageAnswer<T>>;
@@ -64,10 +64,13 @@ export class PagedList<T> {
       if (gen !== this.generation) return;
       const rows = Array.isArray(answer?.list) ? answer.list : [];
       this.list = page === 1 ? rows : this.list.concat(rows);
-      this.count = Number(answer?.count) || 0;
+      // Without a total, a full page means there may be more.
+      const total = answer?.count == null || answer.count === ('' as unknown) ? NaN : Number(answer.count);
+      this.count = Number.isFinite(total) ? total : this.list.length;
       this.page = page + 1;
       this.error = false;
-      this.status = rows.length < this.pageSize || this.list.length >= this.count ? 'noMore' : 'more';
+      const complete = Number.isFinite(total) && this.list.length >= total;
+      this.status = rows.length < this.pageSize || complete ? 'noMore' : 'more';
     } catch {
       if (gen !== this.generation) return;
       this.error = true;

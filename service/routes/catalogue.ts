@@ -1,0 +1,132 @@
+// Catalogue endpoints: banners, IPs, brands, series, goods, trades and parcel news.
+import { fail, ok, paginate, type RouteModule } from '../core';
+import { catalogue, getGoods, matches, priceCheckLimited, setPriceCheckLimited, type Series } from '../catalogue';
+
+/** A numeric filter where 0, "" or a missing value means "any". */
+function filterId(v: unknown): number {
+  const n = Number(v);
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
+
+/** A series as list answers carry it: with its goods in short form. */
+function seriesRow({ tag_ids: _ips, ...s }: Series) {
+  const goods = (catalogue().goodsBySeries.get(s.id) ?? []).map((g) => ({
+    id: g.id,
+    name: g.name,
+    image: g.image,
+    series_id: g.series_id,
+  }));
+  return { ...s, goods };
+}
+
+const catalogueRoutes: RouteModule = (r) => {
+  r.openGet('/client/banner/list', ({ params }) => {
+    const type = filterId(params.type);
+    return ok(paginate(catalogue().banners.filter((b) => b.type === type), params, 20));
+  });
+
+  r.openGet('/client/tag/list', ({ params }) => {
+    const company = filterId(params.company_id);
+    const letter = text(params.first_letter).trim().toUpperCase();
+    const keyword = text(params.keyword);
+    const rows = catalogue().ips.filter(
+      (ip) =>
+        (!company || ip.company_id === company) &&
+        (!letter || ip.first_letter === letter) &&
+        matches(ip.name, keyword),
+    );
+    return ok(paginate(rows, params, 60));
+  });
+
+  r.openGet('/client/company/list', ({ params }) => ok(paginate(catalogue().brands, params, 20)));
+
+  r.openGet('/client/tag/type_count', ({ params }) => {
+    const tag = filterId(params.tag_id);
+    const c = catalogue();
+    const series = c.series.filter((s) => s.tag_ids.includes(tag));
+    const goods = c.goods.filter((g) => g.series_id === 0 && g.tag_list.some((ip) => ip.id === tag));
+    return ok({
+      box_series_num: series.filter((s) => s.series_type === 1).length,
+      other_series_num: series.filter((s) => s.series_type === 2).length,
+      big_goods_num: goods.filter((g) => g.goods_type === 3).length,
+      other_goods_num: goods.filter((g) => g.goods_type === 4).length,
+    });
+  });
+
+  r.openGet('/client/series/list', ({ params }) => {
+    const tag = filterId(params.tag_id);
+    const type = filterId(params.series_type);
+    const hideAllStar = Number(params.is_all_star) === 1;
+    const keyword = text(params.keyword);
+    const c = catalogue();
+    const rows = c.series.filter(
+      (s) =>
+        (!tag || s.tag_ids.includes(tag)) &&
+        (!type || s.series_type === type) &&
+        !(hideAllStar && s.is_all_star === 1) &&
+        (matches(s.name, keyword) || s.tag_ids.some((id) => matches(c.ipById.get(id)!.name, keyword))),
+    );
+    const page = paginate(rows, params, 10);
+    return ok({ list: page.list.map(seriesRow), count: page.count });
+  });
+
+  r.openGet('/client/goods/list', ({ params }) => {
+    const tag = filterId(params.tag_id);
+    const series = filterId(params.series_id);
+    const type = filterId(params.goods_type);
+    const keyword = text(params.keyword);
+    const rows = catalogue().goods.filter(
+      (g) =>
+        (!tag || g.tag_list.some((ip) => ip.id === tag)) &&
+        (!series || g.series_id === series) &&
+        (!type || g.goods_type === type) &&
+        (matches(g.name, keyword) || matches(g.series?.name ?? '', keyword)),
+    );
+    const page = paginate(rows, params, 20);
+    // List rows leave the conditions out; the goods info carries them.
+    return ok({ list: page.list.map(({ goods_spec_list: _specs, ...g }) => g), count: page.count });
+  });
+
+  // Looking a goods up counts against the signed-in user's daily price checks.
+  r.get('/client/goods/info', ({ params, session }) => {
+    if (priceCheckLimited(session)) return ok({ goods: null });
+    const goods = getGoods(session, filterId(params.goods_id));
+    return goods ? ok({ goods }) : fail('商品不存在');
+  });
+
+  r.get('/client/goods/trade_list', ({ params }) => {
+    const rows = (catalogue().tradesByGoods.get(filterId(params.goods_id)) ?? []).map((t) => ({
+      id: t.id,
+      spec: t.spec,
+      sale_price: t.sale_price,
+      cost_time: t.cost_time,
+      storage_time: t.storage_time,
+    }));
+    return ok(paginate(rows, params, 20));
+  });
+
+  r.openGet('/client/index/trade_list', ({ params }) => {
+    const page = paginate(catalogue().trades, params, 50);
+    const list = page.list.map((t) => ({
+      id: t.id,
+      goods: t.goods,
+      spec: t.spec,
+      sale_price: t.sale_price,
+      storage_time: t.storage_time,
+    }));
+    return ok({ list, count: page.count });
+  });
+
+  r.openGet('/client/index/express/message_list', () => {
+    const list = catalogue().parcels;
+    return ok({ list, count: list.length });
+  });
+
+  // Demo only: lets a test reach the daily price-check limit in its own session.
+  r.openPost('/demo/catalogue/limit', ({ params, session }) => {
+    setPriceCheckLimited(session, Number(params.on) === 1 || params.on === true);
+    return ok(true);
+  });
+};
+export default catalogueRoutes;
