@@ -32,6 +32,8 @@ export default defineConfig(({ mode }) => {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'service/**/*.test.ts'],
       restoreMocks: true,
+      // Vant's style entries import .css files, which Node cannot load from an external package.
+      server: { deps: { inline: ['vant'] } },
     },
   };
 });

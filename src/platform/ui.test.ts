@@ -1,0 +1,150 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { nextTick } from 'vue';
+import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showNativeToast, showToast } from './ui';
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+/** Lets Vue render and the dialog's leave animation end. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    await nextTick();
+    await tick();
+  }
+}
+
+function visibleDialog(): HTMLElement | null {
+  const all = [...document.querySelectorAll<HTMLElement>('.zv-modal')];
+  return all.find((el) => el.style.display !== 'none') ?? null;
+}
+
+function button(text: string): HTMLElement {
+  const el = [...(visibleDialog()?.querySelectorAll<HTMLElement>('button') ?? [])].find((b) =>
+    b.textContent?.includes(text),
+  );
+  if (!el) throw new Error(`no button ${text}`);
+  return el;
+}
+
+function toasts(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none');
+}
+
+afterEach(async () => {
+  hideToast();
+  hideLoading();
+  // Close whatever a failed test left open.
+  while (visibleDialog()) {
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    await settle();
+  }
+});
+
+describe('showModal', () => {
+  it('shows queued modals one at a time, in order, and settles each caller', async () => {
+    const first = showModal({ title: '提示', content: 'one', showCancel: false });
+    const second = showModal({ title: '提示', content: 'two' });
+    const third = showModal({ title: '提示', content: 'three', confirmText: '前往设置' });
+    await settle();
+    expect(visibleDialog()?.textContent).toContain('one');
+    expect(visibleDialog()?.textContent).not.toContain('取消');
+
+    button('确定').click();
+    expect(await first).toEqual({ confirm: true, cancel: false });
+    await settle();
+    expect(visibleDialog()?.textContent).toContain('two');
+
+    button('取消').click();
+    expect(await second).toEqual({ confirm: false, cancel: true });
+    await settle();
+    expect(visibleDialog()?.textContent).toContain('three');
+    button('前往设置').click();
+    expect(await third).toMatchObject({ confirm: true });
+    await settle();
+    expect(visibleDialog()).toBeNull();
+  });
+
+  it.each([
+    ['Escape', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+    ['the back key', () => window.dispatchEvent(new PopStateEvent('popstate'))],
+  ])('counts %s as cancel, also without a cancel button', async (_name, dismiss) => {
+    const result = showModal({ title: '提示', content: 'x', showCancel: false });
+    await settle();
+    dismiss();
+    expect(await result).toEqual({ confirm: false, cancel: true });
+  });
+
+  it('hands back the typed text of an editable modal', async () => {
+    const result = showModal({ title: '备注', editable: true, placeholderText: '请输入', content: 'ab' });
+    await settle();
+    const input = visibleDialog()!.querySelector('input')!;
+    expect(input.placeholder).toBe('请输入');
+    expect(input.value).toBe('ab');
+    input.value = 'abc';
+    input.dispatchEvent(new Event('input'));
+    button('确定').click();
+    expect(await result).toEqual({ confirm: true, cancel: false, content: 'abc' });
+  });
+});
+
+describe('showActionSheet', () => {
+  it('resolves the tapped index and rejects a cancel', async () => {
+    const picked = showActionSheet({ itemList: ['拍照', '从相册选择'] });
+    await settle();
+    const items = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')];
+    expect(items.map((b) => b.textContent)).toEqual(['拍照', '从相册选择']);
+    items[1].click();
+    expect(await picked).toEqual({ tapIndex: 1 });
+    await settle();
+
+    const cancelled = showActionSheet({ itemList: ['a'] });
+    await settle();
+    document.querySelector<HTMLElement>('.van-action-sheet__cancel')!.click();
+    await expect(cancelled).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' });
+  });
+});
+
+describe('toast and loading', () => {
+  it('keep separate layers: hiding one never closes the other', async () => {
+    await showLoading({ title: '登录中...', mask: true });
+    await showToast({ title: '登录成功', icon: 'none' });
+    await settle();
+    expect(toasts().map((t) => t.textContent)).toEqual(['登录中...', '登录成功']);
+
+    hideLoading();
+    await settle();
+    expect(toasts().map((t) => t.textContent)).toEqual(['登录成功']);
+
+    await showLoading({ title: '上传中...' });
+    hideToast();
+    await settle();
+    expect(toasts().map((t) => t.textContent)).toEqual(['上传中...']);
+  });
+
+  it('loading is not counted: one hide closes several shows', async () => {
+    await showLoading({ title: 'a' });
+    await showLoading({ title: 'b' });
+    await settle();
+    expect(toasts().map((t) => t.textContent)).toEqual(['b']);
+    hideLoading();
+    await settle();
+    expect(toasts()).toEqual([]);
+  });
+
+  it('a toast replaces the previous one and closes after its duration', async () => {
+    await showToast({ title: 'first', icon: 'none' });
+    await showToast({ title: 'second', icon: 'none', duration: 30 });
+    await settle();
+    expect(toasts().map((t) => t.textContent)).toEqual(['second']);
+    await new Promise((r) => setTimeout(r, 60));
+    await settle();
+    expect(toasts()).toEqual([]);
+  });
+
+  it('a native toast sits above the native screens (z-index 4000)', async () => {
+    await showNativeToast({ title: '请同意服务条款' });
+    await settle();
+    const [t] = toasts();
+    expect(t.textContent).toBe('请同意服务条款');
+    expect(Number(t.style.zIndex)).toBeGreaterThanOrEqual(5000);
+  });
+});
