@@ -112,6 +112,24 @@ describe('start', () => {
   });
 });
 
+describe('the back key', () => {
+  it('closes a layer that takes it before any page goes back', async () => {
+    await router.navigateTo({ url: SETTING });
+    await settle();
+    const back = () => window.dispatchEvent(new PopStateEvent('popstate', { state: { zv: 'zv-base' } }));
+    let dialogOpen = true;
+    const remove = router.addBackInterceptor(() => dialogOpen);
+    back();
+    await settle();
+    expect(routes()).toEqual(['pages/index/index', 'pages/center/setting/setting']);
+    dialogOpen = false;
+    back();
+    await settle();
+    expect(routes()).toEqual(['pages/index/index']);
+    remove();
+  });
+});
+
 describe('stack and hook order', () => {
   it('open hides the opener; back unloads the page and shows the opener again', async () => {
     take();

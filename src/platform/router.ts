@@ -416,12 +416,26 @@ function changed(): void {
   } else history.replaceState(history.state, '', address());
 }
 
+const backInterceptors = new Set<() => boolean>();
+
+/** A layer over the pages (a dialog, a sheet) that the back key closes before any page goes. */
+export function addBackInterceptor(consumes: () => boolean): () => void {
+  backInterceptors.add(consumes);
+  return () => backInterceptors.delete(consumes);
+}
+
+function backConsumed(): boolean {
+  for (const consumes of backInterceptors) if (consumes()) return true;
+  return false;
+}
+
 function onPopState(e: PopStateEvent): void {
   if (ownPops > 0) {
     ownPops--;
     changed();
   } else if (e.state?.zv === BASE) {
-    void navigateBack();
+    if (backConsumed()) changed();
+    else void navigateBack();
   } else if (e.state?.zv === GUARD) {
     changed();
   } else {

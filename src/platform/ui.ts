@@ -3,6 +3,7 @@ import { createApp, reactive } from 'vue';
 import { allowMultipleToast, showToast as vantToast, type ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style';
 import DialogHost from './dialogs/DialogHost.vue';
+import { addBackInterceptor } from './router';
 
 export interface ModalOptions {
   title?: string;
@@ -52,6 +53,8 @@ export interface DialogLayer {
 
 const layer: DialogLayer = reactive({ current: null, show: false, text: '' });
 const waiting: DialogRequest[] = [];
+// The back key closes the dialog on screen (as cancel) and leaves the pages alone.
+addBackInterceptor(() => layer.current !== null);
 let nextId = 1;
 let hostMounted = false;
 
