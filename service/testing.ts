@@ -14,6 +14,7 @@ export async function startService(modules: RouteModule[]) {
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return {
+    base,
     /** GET without a body, POST with one (JSON). */
     client(): Call {
       const cookie = `zv_demo=u${++sessions}`;

@@ -1,0 +1,111 @@
+// Settings the app reads: the activity button and the help centre's articles.
+import { fail, ok, type RouteModule } from '../core';
+import { picture } from '../pictures';
+
+export interface HelpProblem {
+  id: number;
+  title: string;
+  text: string;
+}
+
+export const activeSetting = {
+  is_open: 1,
+  logo: picture('限时活动', 12),
+  images: [picture('活动说明', 20, 'wide'), picture('活动奖励', 40, 'wide')].join(','),
+};
+
+const p = (...lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('');
+
+/** The help centre's articles by their fixed problem ids. */
+export const helpProblems: HelpProblem[] = [
+  {
+    id: 1,
+    title: '隐私政策',
+    text:
+      '<h3>Zavrin隐私政策</h3>' +
+      p(
+        '更新日期：2026年1月1日',
+        '我们深知个人信息对您的重要性，并会尽全力保护您的个人信息安全。本政策说明我们如何收集、使用、存储和保护您的个人信息。',
+      ) +
+      '<h4>一、我们收集的信息</h4>' +
+      '<ul><li>您注册和登录时提供的手机号码；</li><li>您寄售、购买潮玩时填写的收货地址与联系人；</li><li>为完成提现而授权的支付宝账户信息。</li></ul>' +
+      '<h4>二、信息的使用</h4>' +
+      p('我们仅在为您提供回收、寄卖、发货及售后服务所必需的范围内使用上述信息，不会将其出售给任何第三方。') +
+      '<h4>三、联系我们</h4>' +
+      p('如您对本政策有任何疑问，可通过“我的-联系客服”与我们联系。'),
+  },
+  {
+    id: 2,
+    title: 'Zavrin用户协议',
+    text:
+      '<h3>Zavrin用户协议</h3>' +
+      p(
+        '欢迎使用Zavrin二手盲盒回收与交易服务。在使用本服务前，请您仔细阅读本协议的全部内容。',
+        '<strong>1. 账户</strong>：您应使用本人手机号注册，并妥善保管账户，因账户转借造成的损失由您自行承担。',
+        '<strong>2. 商品</strong>：您寄送至平台的商品须为正品，平台将按照验货标准进行检验，验货结果以平台出具的报告为准。',
+        '<strong>3. 违规处理</strong>：如发现虚假寄售、恶意申诉等行为，平台有权限制账户使用。',
+      ),
+  },
+  {
+    id: 3,
+    title: 'Zavrin平台交易规则',
+    text:
+      '<h3>Zavrin平台交易规则</h3>' +
+      '<ol><li>回收价为平台买家已预付的最高收购价，选择极速回收即刻到账。</li>' +
+      '<li>帮卖价为平台建议的上架价格，商品售出后到账。</li>' +
+      '<li>买家下单后请在规定时间内完成支付，超时订单将自动取消。</li>' +
+      '<li>提货商品发出后，如有问题请在签收后48小时内发起售后。</li></ol>',
+  },
+  {
+    id: 6,
+    title: '发货必读',
+    text:
+      p('1. 请将商品装入原包装盒并使用气泡膜包裹，避免运输途中挤压。', '2. 包裹内请放入写有您用户码的纸条，便于仓库快速入库。') +
+      p('3. 请勿寄送与订单无关的物品，平台不承担其保管责任。'),
+  },
+  { id: 10, title: picture('运费积分说明', 200, 'wide'), text: '' },
+  {
+    id: 16,
+    title: '收购须知',
+    text: p(
+      '发布收购后，对应金额将从可用余额中冻结；收购成功后按成交价扣款，停止收购后冻结金额即时退回。',
+      '收购价须高于当前最高收购价才会优先成交。',
+    ),
+  },
+  {
+    id: 17,
+    title: '出售说明',
+    text: p(
+      '<strong>极速回收</strong>：按当前回收价立即卖给平台买家，款项即时到账。',
+      '<strong>自主定价</strong>：按您设定的价格上架商城，售出后扣除手续费到账。',
+      '<strong>帮卖</strong>：按平台建议价格自动调价上架。',
+    ),
+  },
+  {
+    id: 28,
+    title: '寄件服务协议',
+    text: p(
+      '您通过本平台下单顺丰寄件时，即视为同意本协议。',
+      '寄件码自生成起24小时内有效，请在有效期内前往顺丰服务点寄出。',
+      '禁止寄送易燃、易爆及国家法律法规禁止寄递的物品。',
+    ),
+  },
+  {
+    id: 29,
+    title: '企业资质',
+    text: p('营业执照与相关经营许可信息如下：') + `<p><img src="${picture('营业执照', 30)}" alt="营业执照"></p>`,
+  },
+  { id: 30, title: '提货商品将在支付运费后3个工作日内发出，节假日顺延。', text: '' },
+  { id: 31, title: picture('邀请好友', 300, 'wide'), text: '<p>开</p>' },
+];
+
+const setting: RouteModule = (r) => {
+  r.openGet('/client/setting/active', () => ok(activeSetting));
+  // Agreements are read before sign-in too, so articles need no token.
+  r.openGet('/client/setting/help/problem_info', (ctx) => {
+    const id = Number(ctx.params.problem_id);
+    const problem = helpProblems.find((a) => a.id === id);
+    return problem ? ok({ problem }) : fail('文章不存在');
+  });
+};
+export default setting;
