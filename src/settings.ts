@@ -14,7 +14,7 @@ export interface Settings {
   webHosts: string[];
   /** Forces the platform name instead of reading it from the user agent. */
   platform: PlatformName;
-  /** Authorisation keys of the one-click login plug-in; empty turns it off. */
+  /** Authorisation keys handed to the one-click login plug-in at start-up. */
   oneClickKeyAndroid: string;
   oneClickKeyIos: string;
   /** Shows a simulated one-click authorisation screen in the web build. */
@@ -23,6 +23,10 @@ export interface Settings {
   quotePhone: string;
   /** Alipay application id of the account authorisation plug-in. */
   alipayAppId: string;
+  /** The new-user promotional picture above the price-check sheet; none when empty. */
+  newUserPicture: string;
+  /** The guide picture of the empty recycling cart for new sellers; the packaged one when empty. */
+  cartGuidePicture: string;
 }
 
 const env = import.meta.env;
@@ -46,6 +50,8 @@ const defaults: Settings = {
   oneClickDemo: env.VITE_ONE_CLICK_DEMO === '1',
   quotePhone: env.VITE_QUOTE_PHONE || '',
   alipayAppId: env.VITE_ALIPAY_APP_ID || '',
+  newUserPicture: env.VITE_NEW_USER_PICTURE || '',
+  cartGuidePicture: env.VITE_CART_GUIDE_PICTURE || '',
 };
 
 const overrides =

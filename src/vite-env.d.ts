@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_ONE_CLICK_DEMO?: string;
   readonly VITE_QUOTE_PHONE?: string;
   readonly VITE_ALIPAY_APP_ID?: string;
+  readonly VITE_NEW_USER_PICTURE?: string;
 }
 
 declare module '*.vue' {
