@@ -48,7 +48,8 @@ export class EventChannel {
     const waiting = this.pending.get(name);
     if (waiting) {
       this.pending.delete(name);
-      for (const args of waiting) fn(...args);
+      // One by one, so that a once-listener takes only the first and the rest wait on.
+      for (const args of waiting) this.receive(name, args);
     }
   }
 

@@ -130,6 +130,27 @@ describe('the back key', () => {
   });
 });
 
+describe('browser history', () => {
+  it('steps back once when the stack empties twice before the browser answers', async () => {
+    await router.navigateTo({ url: SETTING });
+    await settle();
+    // As in a browser, the step back and its popstate come on a later turn.
+    const step = history.back.bind(history);
+    const back = vi.spyOn(history, 'back').mockImplementation(() => void setTimeout(step, 0));
+    void router.navigateBack();
+    void router.switchTab({ url: '/pages/index/index' });
+    await settle();
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(history.state).toEqual({ zv: 'zv-base' });
+    expect(location.hash).toBe('#/pages/index/index');
+
+    await router.navigateTo({ url: SETTING });
+    await settle();
+    expect(history.state).toEqual({ zv: 'zv-guard' });
+    expect(location.hash).toBe('#/pages/center/setting/setting');
+  });
+});
+
 describe('stack and hook order', () => {
   it('open hides the opener; back unloads the page and shows the opener again', async () => {
     take();

@@ -407,7 +407,8 @@ function address(): string {
 }
 
 function changed(): void {
-  if (!historyOn) return;
+  // While our own step back is on its way, history.state is stale; its popstate syncs again.
+  if (!historyOn || ownPops > 0) return;
   const onGuard = history.state?.zv === GUARD;
   if (canGoBack() && !onGuard) history.pushState({ zv: GUARD }, '', address());
   else if (!canGoBack() && onGuard) {
@@ -429,13 +430,18 @@ function backConsumed(): boolean {
   return false;
 }
 
+/** The back key: the topmost layer that takes it closes, else the top page goes back. */
+export function pressBack(): void {
+  if (backConsumed()) changed();
+  else void navigateBack();
+}
+
 function onPopState(e: PopStateEvent): void {
   if (ownPops > 0) {
     ownPops--;
     changed();
   } else if (e.state?.zv === BASE) {
-    if (backConsumed()) changed();
-    else void navigateBack();
+    pressBack();
   } else if (e.state?.zv === GUARD) {
     changed();
   } else {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showNativeToast, showToast } from './ui';
+import { pressBack } from './router';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -65,12 +66,24 @@ describe('showModal', () => {
 
   it.each([
     ['Escape', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
-    ['the back key', () => window.dispatchEvent(new PopStateEvent('popstate'))],
+    ['the back key', () => pressBack()],
   ])('counts %s as cancel, also without a cancel button', async (_name, dismiss) => {
     const result = showModal({ title: '提示', content: 'x', showCancel: false });
     await settle();
     dismiss();
     expect(await result).toEqual({ confirm: false, cancel: true });
+  });
+
+  it('stays open through a history step that is not the back key (the router going back itself)', async () => {
+    let settled = false;
+    const result = showModal({ title: '提示', content: 'stay' }).finally(() => (settled = true));
+    await settle();
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { zv: 'zv-base' } }));
+    await settle();
+    expect(settled).toBe(false);
+    expect(visibleDialog()?.textContent).toContain('stay');
+    button('确定').click();
+    expect(await result).toMatchObject({ confirm: true });
   });
 
   it('hands back the typed text of an editable modal', async () => {

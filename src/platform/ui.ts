@@ -53,8 +53,13 @@ export interface DialogLayer {
 
 const layer: DialogLayer = reactive({ current: null, show: false, text: '' });
 const waiting: DialogRequest[] = [];
-// The back key closes the dialog on screen (as cancel) and leaves the pages alone.
-addBackInterceptor(() => layer.current !== null);
+// The back key closes the dialog on screen (as cancel) and leaves the pages alone. Only the
+// router tells a back key apart from its own history steps, so the dialogs ignore popstate.
+addBackInterceptor(() => {
+  if (!layer.current) return false;
+  close(false);
+  return true;
+});
 let nextId = 1;
 let hostMounted = false;
 

@@ -40,4 +40,14 @@ describe('RichText', () => {
     if (opened === null) expect(open).not.toHaveBeenCalled();
     else expect(open).toHaveBeenCalledWith(opened, '_blank', 'noopener');
   });
+
+  it('keeps a tap on an image-map area inside the app too', () => {
+    vi.spyOn(sanitize, 'sanitizeHtml').mockImplementation((h) => String(h));
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    wrapper = render('<map name="m"><area shape="rect" coords="0,0,10,10" href="https://a.example/area"></map>');
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    wrapper.find('area').element.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(open).toHaveBeenCalledWith('https://a.example/area', '_blank', 'noopener');
+  });
 });

@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { allowedWebUrl, configuredWebOrigins } from './webOrigins';
 
-const origins = configuredWebOrigins({ webHost: 'https://web.zv.example/', webHosts: ['http://127.0.0.1:4822', 'not a url', 'ftp://files.zv.example'] });
+const origins = configuredWebOrigins({
+  webHost: 'https://web.zv.example/',
+  webHosts: ['http://127.0.0.1:4822', 'not a url', 'ftp://files.zv.example', 'http://plain.zv.example'],
+});
 
 describe('web page allow-check', () => {
   it('keeps only http(s) origins of the settings', () => {
-    expect(origins).toEqual(['https://web.zv.example', 'http://127.0.0.1:4822']);
+    expect(origins).toEqual(['https://web.zv.example', 'http://127.0.0.1:4822', 'http://plain.zv.example']);
   });
 
   it.each([
@@ -23,6 +26,7 @@ describe('web page allow-check', () => {
   it.each([
     ['foreign host', 'https://evil.com/chat.html'],
     ['http on an https-only host', 'http://web.zv.example/chat.html'],
+    ['plain http even on a configured http host', 'http://plain.zv.example/chat.html'],
     ['https on the http-only demo host', 'https://127.0.0.1:4822/chat.html'],
     ['other port', 'https://web.zv.example:8443/chat.html'],
     ['look-alike suffix', 'https://web.zv.example.evil.com/'],

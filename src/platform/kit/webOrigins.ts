@@ -15,10 +15,13 @@ export function configuredWebOrigins(s: { webHost: string; webHosts: string[] } 
   return [s.webHost, ...s.webHosts].map(originOf).filter((o): o is string => !!o);
 }
 
+/** Loopback hosts: the only ones where plain http (the local demo) may be framed. */
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
 /**
- * The address to load when `url` is an absolute http(s) address on one of `origins`, else null.
- * Matching whole origins keeps out look-alike hosts, other ports and http on an https host;
- * addresses with user info are refused outright.
+ * The address to load when `url` is an https address on one of `origins`, else null; plain http
+ * only on a loopback host. Matching whole origins keeps out look-alike hosts, other ports and
+ * http on an https host; addresses with user info are refused outright.
  */
 export function allowedWebUrl(url: unknown, origins: string[] = configuredWebOrigins()): string | null {
   if (typeof url !== 'string' || !url.trim()) return null;
@@ -28,7 +31,7 @@ export function allowedWebUrl(url: unknown, origins: string[] = configuredWebOri
   } catch {
     return null;
   }
-  if (u.protocol !== 'https:' && u.protocol !== 'http:') return null;
+  if (u.protocol !== 'https:' && !(u.protocol === 'http:' && LOOPBACK.has(u.hostname))) return null;
   if (u.username || u.password) return null;
   return origins.includes(u.origin) ? u.href : null;
 }
