@@ -117,6 +117,18 @@ describe('start-up', () => {
     expect(config.customButtons.map((b: any) => b.widgetId)).toEqual(['widgetId-001']);
   });
 
+  // The window is 400 wide with a safe area 760 high (see the device fake).
+  it.each([
+    ['android', { left: 0.05 * 400, top: 210, width: 0.9 * 400, height: 0.06 * 760 }],
+    ['ios', { left: 0.05 * 400, top: 0.78 * 760, width: 0.9 * 400, height: 0.06 * 760 }],
+  ])('%s: the login button sits where the layout puts it', async (platform, frame) => {
+    fakes.platform = platform;
+    fakes.plugin = fakePlugin('600000');
+    const { login } = await start();
+    login();
+    expect(fakes.plugin.getLoginToken.mock.calls[0][1].loginButton).toMatchObject(frame);
+  });
+
   it('the screen shows the privacy line with the three agreements on the web host', async () => {
     fakes.plugin = fakePlugin('600000');
     const { login } = await start();
@@ -127,6 +139,8 @@ describe('start-up', () => {
     expect(config.checkbox.checked).toBe(false);
     expect(config.privacy).toMatchObject({
       before: '同意',
+      carrierPrefix: '《',
+      carrierSuffix: '》',
       after: '并授权Zavrin获得本机号码',
       connectors: ['和', '、', '、'],
       items: [

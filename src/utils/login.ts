@@ -45,6 +45,9 @@ function privacy() {
   const page = (path: string) => settings.webHost + path;
   return {
     before: '同意',
+    // The carrier's agreement comes first, its title wrapped like the app's own.
+    carrierPrefix: '《',
+    carrierSuffix: '》',
     after: '并授权Zavrin获得本机号码',
     connectors: ['和', '、', '、'],
     items: [
@@ -80,7 +83,7 @@ function common() {
 }
 
 /** Android: a bottom dialog. W and H are the window width and the safe-area height. */
-export function androidUiConfig(W: number): OneClickUiConfig {
+export function androidUiConfig(W: number, H: number): OneClickUiConfig {
   const c = common();
   const config = {
     ...c,
@@ -98,6 +101,7 @@ export function androidUiConfig(W: number): OneClickUiConfig {
       left: 0.05 * W,
       top: 210,
       width: 0.9 * W,
+      height: 0.06 * H,
     },
     switchButton: { text: '其他手机号登录 >', color: GREY, size: 12, top: 180 },
     checkbox: { ...c.checkbox, width: 16 },
@@ -190,7 +194,7 @@ export function setupOneClickLogin(): void {
     const hadToken = !!getStorageItem<string>('token');
     if (info.platform === 'harmonyos') return;
     if (info.platform === 'android') {
-      uiConfig = androidUiConfig(W);
+      uiConfig = androidUiConfig(W, H);
       plugin.closePrivactAlertView();
       plugin.expandAuthPageCheckedScope(true);
       plugin.setAuthSDKInfo(settings.oneClickKeyAndroid);

@@ -150,4 +150,14 @@ describe('code page: signing in', () => {
     expect(store.getToken).not.toHaveBeenCalled();
     expect(resend(w).text()).toBe('60秒后重新发送');
   });
+
+  it('a send that answers after the page has gone leaves no countdown running', async () => {
+    let answer!: (v: unknown) => void;
+    $request.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const w = open();
+    (w.vm.$options as any).onUnload.call(w.vm);
+    answer(null);
+    await flushPromises();
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });
