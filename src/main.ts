@@ -9,6 +9,7 @@ import { useAppStore } from '@/utils/store';
 import * as helpers from '@/utils/helpers';
 import { upload } from '@/utils/upload';
 import { setupOneClickLogin, login } from '@/utils/login';
+import { rpx } from '@/platform/rpx';
 
 // 1 and 2: importing the store loads the service client; the store reads storage here.
 const pinia = createPinia();
@@ -35,6 +36,8 @@ globals.$convertCostTime = helpers.convertCostTime;
 globals.$yuanToFen = helpers.yuanToFen;
 globals.$fenToYuan = helpers.fenToYuan;
 globals.$roundToInteger = helpers.roundToInteger;
+// rpx sizes for inline styles in templates.
+globals.$rpx = rpx;
 
 // 5. The one-click login plug-in for this platform (nothing on HarmonyOS).
 setupOneClickLogin();

@@ -49,11 +49,14 @@ describe('user', () => {
   it('records activity reports signed in or not', async () => {
     const call = client();
     const token = await signIn(call);
+    const { id } = (await call('/client/user/info', undefined, token)).data.user;
     await call('/client/user/feedback_active', { is_end: 0 });
     await call('/client/user/feedback_active', { is_end: 1 }, token);
     expect((await call('/client/user/feedback_active', { is_end: 5 })).code).toBe(1);
     const { list } = (await call('/demo/activity')).data;
-    expect(list.map((r: any) => [r.is_end, r.token === token])).toEqual([[0, false], [1, true]]);
+    expect(list.map((r: any) => [r.is_end, r.token_sent, r.user_id])).toEqual([[0, false, null], [1, true, id]]);
+    // The open log never hands out a token.
+    expect(JSON.stringify(list)).not.toContain(token);
   });
 
   it('/demo/user sets fields of the signed-in user but never its id', async () => {

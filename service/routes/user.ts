@@ -87,7 +87,8 @@ const usersSlice = defineSlice<UserTable>('users', () => ({ nextId: 10001, byId:
 
 export interface ActivityReport {
   is_end: number;
-  token: string;
+  /** Whether a `token` header came; the token itself is not kept, as the log is open to read. */
+  token_sent: boolean;
   user_id: number | null;
   at: number;
 }
@@ -127,7 +128,7 @@ const user: RouteModule = (r) => {
   r.openPost('/client/user/feedback_active', (ctx) => {
     const isEnd = Number(ctx.params.is_end);
     if (isEnd !== 0 && isEnd !== 1) return fail('参数错误');
-    activityOf(ctx.session).push({ is_end: isEnd, token: ctx.token, user_id: ctx.user?.id ?? null, at: Date.now() });
+    activityOf(ctx.session).push({ is_end: isEnd, token_sent: ctx.token !== '', user_id: ctx.user?.id ?? null, at: Date.now() });
     return ok(null);
   });
 

@@ -176,6 +176,18 @@ describe('quick-buy list', () => {
     expect(stored('quickBuyList')).toEqual([]);
   });
 
+  it('keeps in storage what was picked while the clearing call was out', async () => {
+    const s = store();
+    s.set_quickBuyList([{ id: 1 }]);
+    let answer!: (v: unknown) => void;
+    fakes.request.mockReturnValue(new Promise((r) => (answer = r)));
+    const done = s.clear_quickBuyList();
+    s.set_quickBuyList([{ id: 2 }]);
+    answer(null);
+    await done;
+    expect([s.quickBuyList, stored('quickBuyList')]).toEqual([[{ id: 2 }], [{ id: 2 }]]);
+  });
+
   it('a failed clear keeps the stored list for the next start', async () => {
     const s = store();
     s.set_quickBuyList([{ id: 1 }]);

@@ -229,7 +229,8 @@ export const useAppStore = defineStore('app', {
       } catch {
         return false;
       }
-      setStorageItem('quickBuyList', []);
+      // The list as it stands now: entries picked while the call was out are kept.
+      setStorageItem('quickBuyList', this.quickBuyList);
       return true;
     },
 
