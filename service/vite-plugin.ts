@@ -13,6 +13,7 @@ export function demoServicePlugin(): Plugin {
     },
     configurePreviewServer(server) {
       server.middlewares.use(service.handle);
+      server.httpServer?.once('listening', () => console.log(demoBanner()));
     },
   };
 }

@@ -2,7 +2,8 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { demoSettings } from '../settings';
 import { startService, signIn, type Call } from '../testing';
-import user from './user';
+import user, { updateUser, userByPhone, userOf } from './user';
+import { Session } from '../core';
 import login from './login';
 
 let svc: Awaited<ReturnType<typeof startService>>;
@@ -67,5 +68,16 @@ describe('user', () => {
     const { user: u } = (await call('/client/user/info', undefined, token)).data;
     expect([u.work_order_num, u.id]).toEqual([2, expect.any(Number)]);
     expect(u.id).not.toBe(1);
+  });
+});
+
+describe('the demo user hook', () => {
+  it('changes fields of a user but never its id or prototype', () => {
+    const s = new Session();
+    const u = userByPhone(s, '13700001111');
+    const id = u.id;
+    updateUser(s, id, JSON.parse('{"id": 1, "work_order_num": 2, "__proto__": {"polluted": true}}'));
+    expect(userOf(s, id)).toMatchObject({ id, work_order_num: 2 });
+    expect(Object.getPrototypeOf(userOf(s, id))).toBe(Object.prototype);
   });
 });

@@ -111,8 +111,11 @@ export function userByPhone(s: Session, phone: string): DemoUser {
 export function updateUser(s: Session, id: number, fields: Record<string, unknown>): DemoUser | null {
   const user = userOf(s, id);
   if (!user) return null;
-  const { id: _ignored, ...rest } = fields;
-  Object.assign(user, rest);
+  for (const [key, value] of Object.entries(fields)) {
+    // Never the id, and nothing that would reach the object's prototype.
+    if (key === 'id' || key === '__proto__' || key === 'constructor' || key === 'prototype') continue;
+    (user as Record<string, unknown>)[key] = value;
+  }
   return user;
 }
 
