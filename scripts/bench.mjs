@@ -31,7 +31,72 @@ const scenarios = [
       return painted('.zv-tabbar');
     },
   },
+  {
+    name: 'tap on a goods until the price-check sheet\'s panel is painted (500 trades, 300 cart entries)',
+    run: (tools) => tapGoodsUntil(tools, ['.zv-gdp__panel']),
+  },
+  {
+    name: '... until its conditions and the trade-history handle are painted',
+    run: (tools) => tapGoodsUntil(tools, ['.zv-gdp__panel .zv-goods-item', '.zv-pullable__handle']),
+  },
 ];
+
+/**
+ * Opens the figures of the first IP, taps the first, and times from the tap until every selector
+ * is painted. The goods' trade history is 500 rows; the signed-in user's cart holds 300 entries.
+ */
+async function tapGoodsUntil({ page, url, watch, painted }, selectors) {
+  await signInForBench(page, url);
+  await page.route('**/client/goods/trade_list*', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, message: 'success', data: { list: benchTrades(500), count: 500 } }) }),
+  );
+  await page.goto(url('/#/pages/ipDetail/ipDetail?id=1'));
+  const ip = page.locator('section[data-route="pages/ipDetail/ipDetail"]');
+  await ip.locator('.zv-ip__tab', { hasText: '大娃/吊卡' }).click();
+  const goods = ip.locator('.zv-ip__grid .zv-ip__cell img').first();
+  await goods.waitFor();
+  await page.evaluate(() =>
+    document.addEventListener('click', () => (window.__zvTapAt = performance.now()), { capture: true, once: true }),
+  );
+  for (const sel of selectors) await watch(sel);
+  await goods.click();
+  let done = 0;
+  for (const sel of selectors) done = Math.max(done, await painted(sel));
+  return done - (await page.evaluate(() => window.__zvTapAt));
+}
+
+/** A signed-in user with a long local cart, as the store keeps it, before the app starts. */
+async function signInForBench(page, url) {
+  const phone = '13900000000';
+  const post = async (p, data) => (await (await page.request.post(url(p), { data })).json()).data;
+  await post('/client/index/sms_code', { phone });
+  const { token } = await post('/client/index/phone_login', { phone, code: process.env.DEMO_SMS_CODE || '123456' });
+  const user = (await (await page.request.get(url('/client/user/info'), { headers: { token } })).json()).data.user;
+  const cart = Array.from({ length: 300 }, (_, i) => ({
+    goods_id: 100000 + i,
+    spec_id: 1 + (i % 5),
+    num: 1,
+    goods: { image: '', name: `款式${i}`, series_id: 0 },
+    goods_spec: { goods_id: 100000 + i, spec_id: 1 + (i % 5), recover_price: 1000, sale_price: 1500 },
+  }));
+  await page.addInitScript(
+    ([t, u, c]) => {
+      localStorage.setItem('token', JSON.stringify(t));
+      localStorage.setItem('userInfo', JSON.stringify(u));
+      localStorage.setItem('cart', JSON.stringify(c));
+    },
+    [token, user, cart],
+  );
+}
+
+function benchTrades(n) {
+  const specs = [
+    { id: 1, name: '全新未拆', color: '#ffffff', bg_color: '#222222' },
+    { id: 2, name: '已拆袋有卡', color: '#333333', bg_color: '#f5f5f5' },
+    { id: 3, name: '瑕疵/缺件', color: '#b45309', bg_color: '#fef3c7' },
+  ];
+  return Array.from({ length: n }, (_, i) => ({ id: i + 1, spec: specs[i % 3], sale_price: 3000 + ((i * 37) % 5000), cost_time: (i * 977) % 200000 }));
+}
 
 // Runs in the page before any of its scripts.
 function paintProbe(selectors) {
