@@ -97,6 +97,9 @@ test('a search shows the three lists, and a goods opens its sheet', async ({ pag
   await expect(search.locator('[data-test=ip-row]').first()).toContainText('Aboo');
 
   await search.locator('[data-test=tab-goods]').click();
+  // After the keyboard's search the field keeps the focus: the tap that takes it away must still open the row.
+  await field.press('Enter');
+  await expect(field).toBeFocused();
   const row = search.locator('[data-test=goods-row]').first();
   const name = (await row.locator('.search__goods-name').textContent())!.trim();
   await row.click();

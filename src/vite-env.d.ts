@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_QUOTE_PHONE?: string;
   readonly VITE_ALIPAY_APP_ID?: string;
   readonly VITE_NEW_USER_PICTURE?: string;
+  readonly VITE_CART_GUIDE_PICTURE?: string;
 }
 
 declare module '*.vue' {

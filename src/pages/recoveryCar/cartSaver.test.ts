@@ -52,7 +52,8 @@ describe('CartSaver', () => {
     expect(log).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(log).toEqual(['modify 1/10=7', 'modify 2/20=4', 'reload']);
-    expect(saver.waiting).toBe(false);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(log).toHaveLength(3);
   });
 
   it('stops a run at the first failure and reloads the cart from the service', async () => {

@@ -34,11 +34,6 @@ export class CartSaver {
     private readonly delay = SAVE_DELAY,
   ) {}
 
-  /** Something is waiting for the timer or being sent. */
-  get waiting(): boolean {
-    return this.busy || this.pending.size > 0;
-  }
-
   /** Records the latest quantity of a pair and restarts the timer. */
   change(change: CartChange): void {
     this.pending.set(keyOf(change), { goods_id: change.goods_id, spec_id: change.spec_id, num: change.num });

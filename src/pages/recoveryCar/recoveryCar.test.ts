@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { useAppStore, type CartEntry } from '@/utils/store';
 import { fenToYuan } from '@/utils/helpers';
-import { navigateTo } from '@/platform/router';
+import { getCurrentPages, navigateBack, navigateTo, switchTab } from '@/platform/router';
 import { showModal, showToast } from '@/platform/ui';
 import recoveryCar from './recoveryCar.vue';
 
@@ -114,6 +114,17 @@ describe('recycling cart page: what it shows', () => {
     expect(w.find('[data-test=title]').text()).toBe('AB12CD 潮玩车');
     expect(w.find('[data-test=guide]').exists()).toBe(guide);
     expect(w.findComponent({ name: 'activityBtn' }).exists()).toBe(guide);
+  });
+
+  it.each([
+    ['goes back when a page lies below', 2, 'back'],
+    ['switches to the home tab when it is the only page', 1, 'home'],
+  ])('the back arrow %s', async (_label, depth, expected) => {
+    vi.mocked(getCurrentPages).mockReturnValueOnce(Array.from({ length: depth }, () => ({ route: 'r', options: {}, $vm: null })));
+    const w = make([]);
+    await w.find('[data-test=back]').trigger('click');
+    expect(vi.mocked(navigateBack).mock.calls.length).toBe(expected === 'back' ? 1 : 0);
+    expect(vi.mocked(switchTab).mock.calls).toEqual(expected === 'home' ? [[{ url: '/pages/index/index' }]] : []);
   });
 
   it('reloads the user, the cart and the history on every show', async () => {
@@ -240,6 +251,26 @@ describe('recycling cart page: manage mode', () => {
     expect(w.find('[data-test=manage]').text()).toBe('管理');
     await vi.advanceTimersByTimeAsync(1500);
     expect(log).toEqual(['/client/vehicle/delete', 'reload', '/client/vehicle/modify 2/1=2', 'reload']);
+  });
+
+  it('drops a change tapped on a deleted entry while the delete travelled', async () => {
+    let answer!: () => void;
+    const plain = request.getMockImplementation() as (...args: unknown[]) => Promise<unknown>;
+    request.mockImplementation((path: string, ...rest: unknown[]) => {
+      if (path !== '/client/vehicle/delete') return plain(path, ...rest);
+      log.push(path);
+      return new Promise<void>((res) => (answer = res));
+    });
+    const w = make([entry(1, 1, 1, 100), entry(2, 1, 1, 100)]);
+    await manage(w);
+    await w.findAll('[data-test=card-check]')[0].trigger('click');
+    await w.find('[data-test=delete]').trigger('click');
+    await flushPromises();
+    await step(w, 0, '+');
+    answer();
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(log).toEqual(['/client/vehicle/delete', 'reload']);
   });
 
   it('deletes two or more with one batch call of num 0, in selection order', async () => {

@@ -187,6 +187,19 @@ describe('search lists', () => {
     ]);
   });
 
+  it('leaving the field after the same search sends nothing again, and searches a changed keyword', async () => {
+    const w = await make();
+    await searchFor(w, '熊');
+    const field = w.find('[data-test=keyword]');
+    await field.trigger('blur');
+    await flushPromises();
+    expect(asked()).toEqual(['ip:熊:1', 'series:熊:1', 'goods:熊:1']);
+    await field.setValue('猫');
+    await field.trigger('blur');
+    await flushPromises();
+    expect(asked().slice(3)).toEqual(['ip:猫:1', 'series:猫:1', 'goods:猫:1']);
+  });
+
   it('shows "未找到相关结果" while a first keyword is typed, before any search ran', async () => {
     const w = await make();
     await w.find('[data-test=keyword]').setValue('熊');

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { useAppStore } from '@/utils/store';
 import { fenToYuan } from '@/utils/helpers';
-import { setNavigationBarTitle } from '@/platform/router';
+import { navigateBack, setNavigationBarTitle } from '@/platform/router';
 import seriesDetail from './seriesDetail.vue';
 
 vi.mock('@/platform/router', () => ({
@@ -57,6 +57,8 @@ describe('series page', () => {
     expect(w.find('[data-test=title]').text()).toBe('系列详情');
     expect(w.findAll('[data-test=goods]')).toHaveLength(0);
     expect(w.find('[data-test=limit]').exists()).toBe(false);
+    await w.find('[data-test=back]').trigger('click');
+    expect(navigateBack).toHaveBeenCalledTimes(1);
   });
 
   it('"系列批量加车" hides the sheet and builds a fresh batch sheet for the series', async () => {
