@@ -141,15 +141,29 @@ describe('GoodsDetailPopup', () => {
     expect(save).toHaveBeenCalledWith([{ goods_id: 7, spec_id: 1, num: 1 }]);
   });
 
-  it('a failed goods load toasts, closes and shows no trade history', async () => {
+  it('a failed goods load toasts, closes and never asks for the trade history', async () => {
     answers['/client/goods/info'] = () => Promise.reject(new Error('down'));
     answers['/client/goods/trade_list'] = () => ({ list: [{ spec: spec(1, 'A'), sale_price: 100, cost_time: 1 }] });
     const w = make();
     await flushPromises();
     expect(showToast).toHaveBeenCalledWith({ title: '获取商品信息失败', icon: 'none' });
+    expect(calls('/client/goods/trade_list')).toHaveLength(0);
     expect(w.find('.zv-pullable').exists()).toBe(false);
     vi.advanceTimersByTime(400);
     expect(w.emitted('close')).toHaveLength(1);
+  });
+
+  it('a sheet removed before its goods answers starts no close and asks for nothing more', async () => {
+    let fail!: (e: unknown) => void;
+    answers['/client/goods/info'] = () => new Promise((_, reject) => (fail = reject));
+    const w = make();
+    await flushPromises();
+    w.unmount();
+    fail(new Error('down'));
+    await flushPromises();
+    expect(showToast).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(calls('/client/goods/trade_list')).toHaveLength(0);
   });
 
   it('a failed trade history leaves the sheet without one', async () => {

@@ -162,10 +162,15 @@ describe('home IP grid', () => {
     expect(wrapper.text()).toContain('加载失败，点击重试');
     hook('onReachBottom');
     expect(lastGrid().data.page).toBe(1);
-    answer(lastGrid(), ips(1, 60), 61);
+    await wrapper.vm.$nextTick();
+    expect(wrapper.findAll('.home-tile--placeholder')).toHaveLength(30);
+    // A full page keeps more coming, even when its total says there is no more.
+    answer(lastGrid(), ips(1, 60), 60);
     await flushPromises();
     hook('onReachBottom');
     expect(lastGrid().data.page).toBe(2);
+    await wrapper.vm.$nextTick();
+    expect(wrapper.text()).toContain('加载中...');
     lastGrid().reject(new Error('down'));
     await flushPromises();
     expect(tiles()).toHaveLength(60);
@@ -173,7 +178,7 @@ describe('home IP grid', () => {
     expect(lastGrid().data.page).toBe(2);
     hook('onReachBottom');
     expect(gridCalls()).toHaveLength(4);
-    answer(lastGrid(), [], 61);
+    answer(lastGrid(), [], 60);
     await flushPromises();
     expect(wrapper.text()).toContain('没有更多了');
     hook('onReachBottom');
