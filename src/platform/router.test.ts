@@ -396,6 +396,19 @@ describe('page services', () => {
     expect(bar().querySelector('.zv-navbar__back')).toBeNull();
   });
 
+  it("changes the top page's bounce and scroll indicator at run time", async () => {
+    await router.navigateTo({ url: SETTING });
+    await settle();
+    const scroll = () => document.querySelector('.zv-page:not(.zv-page--hidden) .zv-page__scroll') as HTMLElement;
+    expect(scroll().style.overscrollBehaviorY).toBe('contain');
+    await router.setPageStyle({ bounce: 'none', scrollIndicator: 'none' });
+    await settle();
+    expect(scroll().style.overscrollBehaviorY).toBe('none');
+    await router.setPageStyle({ bounce: 'vertical', scrollIndicator: 'auto' });
+    await settle();
+    expect(scroll().style.overscrollBehaviorY).toBe('contain');
+  });
+
   it('starts a refresh only on pages that enable it', async () => {
     await router.navigateTo({ url: FLOW });
     take();

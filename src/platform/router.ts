@@ -49,7 +49,15 @@ export interface StackPage {
   readonly opener: EventChannel;
   readonly channel: EventChannel;
   readonly component: { value: Component | null };
-  readonly ui: { title: string; frontColor: '#ffffff' | '#000000'; backgroundColor: string; loadFailed: boolean };
+  readonly ui: {
+    title: string;
+    frontColor: '#ffffff' | '#000000';
+    backgroundColor: string;
+    loadFailed: boolean;
+    /** Run-time changes of the page style (setPageStyle); null keeps the page table's. */
+    bounce: boolean | null;
+    scrollIndicator: boolean | null;
+  };
   view: PageViewControl | null;
   loaded: boolean;
   shown: boolean;
@@ -128,6 +136,8 @@ function createPage(route: string, query: Record<string, string>, url: string): 
       frontColor: (style.navigationBarTextStyle ?? defaultNavigationBar.textStyle) === 'white' ? '#ffffff' : '#000000',
       backgroundColor: style.navigationBarBackgroundColor ?? defaultNavigationBar.backgroundColor,
       loadFailed: false,
+      bounce: null,
+      scrollIndicator: null,
     }),
     view: null,
     loaded: false,
@@ -362,6 +372,13 @@ export async function setNavigationBarColor(opts: { frontColor: '#ffffff' | '#00
   }
   page.ui.frontColor = opts.frontColor;
   if (opts.backgroundColor) page.ui.backgroundColor = opts.backgroundColor;
+}
+
+/** Changes the top page's native style: its elastic over-scroll and its scroll indicator. */
+export async function setPageStyle(opts: { bounce?: 'none' | 'vertical'; scrollIndicator?: 'none' | 'auto' }): Promise<void> {
+  const page = current('setPageStyle');
+  if (opts.bounce) page.ui.bounce = opts.bounce === 'vertical';
+  if (opts.scrollIndicator) page.ui.scrollIndicator = opts.scrollIndicator === 'auto';
 }
 
 export async function pageScrollTo(opts: { scrollTop: number; duration?: number }): Promise<void> {

@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import PullablePopup from './PullablePopup.vue';
 
+const router = vi.hoisted(() => ({ setPageStyle: vi.fn(async (_style: Record<string, string>) => {}) }));
+vi.mock('@/platform/router', () => router);
+
 
 const make = (props: Record<string, unknown> = {}) =>
   mount(PullablePopup, {
@@ -89,5 +92,15 @@ describe('PullablePopup', () => {
     expect(w.emitted('close')).toHaveLength(1);
     expect(w.emitted('collapse')).toBeUndefined();
     expect(height(w)).toBe('11vh');
+  });
+
+  it('keeps the page under it still while it shows, and gives the page back its style after', async () => {
+    const w = make({ visible: false });
+    router.setPageStyle.mockClear();
+    await w.setProps({ visible: true });
+    await w.vm.$nextTick();
+    expect(router.setPageStyle).toHaveBeenLastCalledWith({ scrollIndicator: 'none', bounce: 'none' });
+    await w.setProps({ visible: false });
+    expect(router.setPageStyle).toHaveBeenLastCalledWith({ scrollIndicator: 'auto', bounce: 'vertical' });
   });
 });
