@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
-import { demoServicePlugin } from './service/vite-plugin';
+import { demoServicePlugin } from './service/vite-plugin.ts';
 
 // 750rpx is the phone's width; the root sets --rpx from the frame width.
 const rpx = {

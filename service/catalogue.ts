@@ -1,8 +1,8 @@
 // The sample catalogue: brands, IPs, series, goods with their conditions and prices, trades,
 // parcels and banners. Built once from a fixed seed and shared read-only; accessors hand out
 // copies, so a caller that edits a record never changes the catalogue.
-import { defineSlice, type Session } from './core';
-import { picture } from './pictures';
+import { defineSlice, type Session } from './core.ts';
+import { picture } from './pictures.ts';
 
 // ---- records (the wire shapes) -----------------------------------------------------------
 

@@ -1,15 +1,15 @@
 // The demo service: every route module of the app's backend stand-in.
-import { createService, type RouteModule } from './core';
-import demo from './routes/demo';
-import user from './routes/user';
-import login from './routes/login';
-import market from './routes/market';
-import vehicle from './routes/vehicle';
-import catalogue from './routes/catalogue';
-import recycle from './routes/recycle';
-import deposit from './routes/deposit';
-import setting from './routes/setting';
-import upload from './routes/upload';
+import { createService, type RouteModule } from './core.ts';
+import demo from './routes/demo.ts';
+import user from './routes/user.ts';
+import login from './routes/login.ts';
+import market from './routes/market.ts';
+import vehicle from './routes/vehicle.ts';
+import catalogue from './routes/catalogue.ts';
+import recycle from './routes/recycle.ts';
+import deposit from './routes/deposit.ts';
+import setting from './routes/setting.ts';
+import upload from './routes/upload.ts';
 
 export const modules: RouteModule[] = [demo, user, login, market, vehicle, catalogue, setting, upload, recycle, deposit];
 

@@ -1,7 +1,7 @@
 // `npm run service`: the demo service alone, for an app served elsewhere.
 import { createServer } from 'node:http';
-import { buildService } from './index';
-import { demoBanner, demoSettings } from './settings';
+import { buildService } from './index.ts';
+import { demoBanner, demoSettings } from './settings.ts';
 
 const service = buildService();
 createServer((req, res) =>

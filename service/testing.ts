@@ -1,8 +1,8 @@
 // Unit-test harness: the demo service on a loopback port, and clients with their own session.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createService, type RouteModule } from './core';
-import { demoSettings } from './settings';
+import { createService, type RouteModule } from './core.ts';
+import { demoSettings } from './settings.ts';
 
 export type Call = (path: string, body?: Record<string, unknown>, token?: string) => Promise<any>;
 

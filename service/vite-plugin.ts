@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
-import { buildService } from './index';
-import { demoBanner } from './settings';
+import { buildService } from './index.ts';
+import { demoBanner } from './settings.ts';
 
 /** Mounts the demo service into the dev and preview servers. */
 export function demoServicePlugin(): Plugin {

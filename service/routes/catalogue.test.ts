@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Routes, Session, type Ctx, type Envelope } from '../core';
-import { catalogue, getGoods, getGoodsSpec } from '../catalogue';
-import catalogueRoutes from './catalogue';
+import { Routes, Session, type Ctx, type Envelope } from '../core.ts';
+import { catalogue, getGoods, getGoodsSpec } from '../catalogue.ts';
+import catalogueRoutes from './catalogue.ts';
 
 const routes = new Routes();
 catalogueRoutes(routes);

@@ -1,6 +1,6 @@
 // Catalogue endpoints: banners, IPs, brands, series, goods, trades and parcel news.
-import { fail, ok, paginate, type RouteModule } from '../core';
-import { catalogue, getGoods, matches, priceCheckLimited, setPriceCheckLimited, type Series } from '../catalogue';
+import { fail, ok, paginate, type RouteModule } from '../core.ts';
+import { catalogue, getGoods, matches, priceCheckLimited, setPriceCheckLimited, type Series } from '../catalogue.ts';
 
 /** A numeric filter where 0, "" or a missing value means "any". */
 function filterId(v: unknown): number {

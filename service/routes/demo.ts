@@ -1,6 +1,6 @@
 // Test and demo helpers that are not part of the service the app talks to.
-import { ok, raw, resetSession, type RouteModule } from '../core';
-import { svgPicture } from '../pictures';
+import { ok, raw, resetSession, type RouteModule } from '../core.ts';
+import { svgPicture } from '../pictures.ts';
 
 const demo: RouteModule = (r) => {
   // Browser tests reset their own session before they start.

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Routes, Session, type Ctx, type Envelope } from '../core';
-import { catalogue, getSeriesGoods, setPriceCheckLimited } from '../catalogue';
-import vehicleRoutes, { cartOf } from './vehicle';
-import depositRoutes, { depositOrdersOf } from './deposit';
-import recycleRoutes from './recycle';
+import { Routes, Session, type Ctx, type Envelope } from '../core.ts';
+import { catalogue, getSeriesGoods, setPriceCheckLimited } from '../catalogue.ts';
+import vehicleRoutes, { cartOf } from './vehicle.ts';
+import depositRoutes, { depositOrdersOf } from './deposit.ts';
+import recycleRoutes from './recycle.ts';
 
 const routes = new Routes();
 vehicleRoutes(routes);

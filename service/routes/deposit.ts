@@ -1,8 +1,8 @@
 // Hosting orders: creating one from the cart the service holds. The orders live in a slice
 // that the hosting-order routes read through `depositOrdersOf`.
-import { defineSlice, fail, ok, type RouteModule, type Session } from '../core';
-import { getGoods, getGoodsSpec } from '../catalogue';
-import { cartOf } from './vehicle';
+import { defineSlice, fail, ok, type RouteModule, type Session } from '../core.ts';
+import { getGoods, getGoodsSpec } from '../catalogue.ts';
+import { cartOf } from './vehicle.ts';
 
 export interface DepositInventory {
   id: number;

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import { demoSettings } from '../settings';
-import { startService, signIn, type Call } from '../testing';
-import user, { updateUser, userByPhone, userOf } from './user';
-import { Session } from '../core';
-import login from './login';
+import { demoSettings } from '../settings.ts';
+import { startService, signIn, type Call } from '../testing.ts';
+import user, { updateUser, userByPhone, userOf } from './user.ts';
+import { Session } from '../core.ts';
+import login from './login.ts';
 
 let svc: Awaited<ReturnType<typeof startService>>;
 let client: () => Call;

@@ -1,7 +1,7 @@
 // Demo sign-in: SMS codes (one fixed demo code) and the one-click login token exchange.
-import { defineSlice, fail, issueToken, ok, type RouteModule } from '../core';
-import { demoSettings } from '../settings';
-import { ONE_CLICK_PHONE, userByPhone } from './user';
+import { defineSlice, fail, issueToken, ok, type RouteModule } from '../core.ts';
+import { demoSettings } from '../settings.ts';
+import { ONE_CLICK_PHONE, userByPhone } from './user.ts';
 
 const PHONE = /^1\d{10}$/;
 const ONE_CLICK_PREFIX = 'demo-one-click-';

@@ -1,5 +1,5 @@
 // The shop's quick-buy cart on the service: only its emptying lives here.
-import { defineSlice, ok, type RouteModule, type Session } from '../core';
+import { defineSlice, ok, type RouteModule, type Session } from '../core.ts';
 
 const quickBuySlice = defineSlice('quickBuy', () => new Map<number, unknown[]>());
 

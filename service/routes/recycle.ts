@@ -1,8 +1,8 @@
 // The series page, the cart history and the add-material submissions.
-import { defineSlice, fail, ok, paginate, type RouteModule, type Session } from '../core';
-import { getGoods, getSeries, getSeriesGoods, priceCheckLimited } from '../catalogue';
-import { cartOf } from './vehicle';
-import { depositOrdersOf } from './deposit';
+import { defineSlice, fail, ok, paginate, type RouteModule, type Session } from '../core.ts';
+import { getGoods, getSeries, getSeriesGoods, priceCheckLimited } from '../catalogue.ts';
+import { cartOf } from './vehicle.ts';
+import { depositOrdersOf } from './deposit.ts';
 
 export interface MaterialSubmission {
   id: number;

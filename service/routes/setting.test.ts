@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService } from '../testing';
-import setting from './setting';
+import { startService } from '../testing.ts';
+import setting from './setting.ts';
 
 let svc: Awaited<ReturnType<typeof startService>>;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 // Settings the app reads: the activity button and the help centre's articles.
-import { fail, ok, type RouteModule } from '../core';
-import { picture } from '../pictures';
+import { fail, ok, type RouteModule } from '../core.ts';
+import { picture } from '../pictures.ts';
 
 export interface HelpProblem {
   id: number;

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoSettings } from '../settings';
-import { startService } from '../testing';
-import user from './user';
-import login from './login';
-import upload from './upload';
+import { demoSettings } from '../settings.ts';
+import { startService } from '../testing.ts';
+import user from './user.ts';
+import login from './login.ts';
+import upload from './upload.ts';
 
 let svc: Awaited<ReturnType<typeof startService>>;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 // The image upload: multipart POST with the file under "file", kept in memory and served back.
 import { randomUUID } from 'node:crypto';
-import { defineSlice, raw, type Ctx, type RouteModule } from '../core';
+import { defineSlice, raw, type Ctx, type RouteModule } from '../core.ts';
 
 interface Upload {
   type: string;

@@ -1,6 +1,6 @@
 // Demo users: the signed-in user's record, activity reports, and a test hook to set fields.
-import { defineSlice, fail, ok, setUserLookup, type RouteModule, type Session } from '../core';
-import { picture } from '../pictures';
+import { defineSlice, fail, ok, setUserLookup, type RouteModule, type Session } from '../core.ts';
+import { picture } from '../pictures.ts';
 
 export interface DemoUser {
   id: number;

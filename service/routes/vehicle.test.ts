@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, it, expect, beforeAll, afterAll, vi } from 'vitest';
-import { startService, signIn } from '../testing';
-import user from './user';
-import login from './login';
-import vehicle from './vehicle';
-import market from './market';
+import { startService, signIn } from '../testing.ts';
+import user from './user.ts';
+import login from './login.ts';
+import vehicle from './vehicle.ts';
+import market from './market.ts';
 
 // A small catalogue: goods 1 in conditions 1 and 2, goods 2 in condition 1.
 vi.mock('../catalogue', () => {

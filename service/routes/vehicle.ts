@@ -1,6 +1,6 @@
 // The recycling cart the service keeps for each user.
-import { defineSlice, fail, ok, paginate, type RouteModule, type Session } from '../core';
-import { getGoods, getGoodsSpec } from '../catalogue';
+import { defineSlice, fail, ok, paginate, type RouteModule, type Session } from '../core.ts';
+import { getGoods, getGoodsSpec } from '../catalogue.ts';
 
 export interface CartLine {
   goods_id: number;
