@@ -30,6 +30,9 @@ function answerPicker(files: File[] | null, log: string[] = []): { input: () => 
   return { input: () => click.mock.contexts.at(-1) as HTMLInputElement };
 }
 
+// The banner and the preview load on first use; their first transform is slow under the test runner.
+beforeAll(() => Promise.all([import('./dialogs/notify'), import('./dialogs/imagePreview')]), 30000);
+
 afterEach(() => {
   Object.defineProperty(navigator, 'clipboard', { value: undefined, configurable: true });
 });
@@ -64,15 +67,18 @@ describe('chooseImage', () => {
     await expect(chooseImage({ count: 1 })).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' });
   });
 
-  it('shows the registered explanation once, before the first pick, and picks anyway', async () => {
+  it('opens the picker within the tap and shows the registered explanation once beside it', async () => {
     registerPermissionExplanation('chooseImage', '为了修改个人头像');
     const order: string[] = [];
     vi.mocked(showNotify).mockImplementation(() => void order.push('explained') as any);
     answerPicker([png('a.png')], order);
+    const first = chooseImage({ count: 1 });
+    // Synchronously: waiting for the banner would spend the user's gesture.
+    expect(order).toEqual(['picker']);
+    await first;
     await chooseImage({ count: 1 });
-    await chooseImage({ count: 1 });
-    expect(order).toEqual(['explained', 'picker', 'picker']);
-    expect(showNotify).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(showNotify).toHaveBeenCalledTimes(1));
+    expect(order.filter((o) => o === 'picker')).toHaveLength(2);
     expect(vi.mocked(showNotify).mock.calls[0][0]).toMatchObject({ message: '为了修改个人头像' });
   });
 

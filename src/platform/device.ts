@@ -1,8 +1,5 @@
 // Device services on web APIs.
 import { createApp } from 'vue';
-import { showImagePreview, showNotify } from 'vant';
-import 'vant/es/image-preview/style';
-import 'vant/es/notify/style';
 import { appIdentity } from '@/app.config';
 import type { PlatformName } from '@/settings';
 import { detectPlatform } from './platform-name';
@@ -129,7 +126,11 @@ export function explainPermission(op: PermissionOperation): void {
   const text = explanations.get(op);
   if (!text || explained.has(op)) return;
   explained.add(op);
-  showNotify({ message: text, type: 'primary', color: '#323233', background: '#ffffff', duration: 3000 });
+  // The banner's code loads now; the operation does not wait for it.
+  import('./dialogs/notify').then(
+    ({ showNotify }) => showNotify({ message: text, type: 'primary', color: '#323233', background: '#ffffff', duration: 3000 }),
+    () => explained.delete(op), // not reachable: explain next time
+  );
 }
 
 const tempFiles = new Map<string, File>();
@@ -249,7 +250,7 @@ export async function chooseFile(
   return { tempFilePaths: kept.map((f) => f.path), tempFiles: kept };
 }
 
-/** Vant's image preview; `current` is an index or one of the urls. */
+/** Vant's image preview, loaded on the first call; `current` is an index or one of the urls. */
 export async function previewImage(opts: { urls: string[]; current?: number | string }): Promise<void> {
   const urls = (opts.urls ?? []).filter((u) => typeof u === 'string' && u !== '');
   if (!urls.length) throw { errMsg: 'previewImage:fail urls is empty' } satisfies Fail;
@@ -257,6 +258,7 @@ export async function previewImage(opts: { urls: string[]; current?: number | st
   if (!(index >= 0)) index = 0;
   index = Math.min(index, urls.length - 1);
   try {
+    const { showImagePreview } = await import('./dialogs/imagePreview');
     showImagePreview({ images: urls, startPosition: index });
   } catch (e) {
     throw { errMsg: `previewImage:fail ${(e as Error)?.message ?? ''}`.trim() } satisfies Fail;

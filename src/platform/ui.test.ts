@@ -1,7 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showNativeToast, showToast } from './ui';
 import { pressBack } from './router';
+
+// The layers load on first use; their first transform is slow under the test runner.
+beforeAll(() => Promise.all([import('./dialogs/DialogHost.vue'), import('./dialogs/toasts')]), 30000);
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -159,5 +162,78 @@ describe('toast and loading', () => {
     const [t] = toasts();
     expect(t.textContent).toBe('请同意服务条款');
     expect(Number(t.style.zIndex)).toBeGreaterThanOrEqual(5000);
+  });
+});
+
+describe('before the layers\' code has arrived', () => {
+  // A fresh ui module has fetched none of its layers yet.
+  let ui: typeof import('./ui');
+  let router: typeof import('./router');
+  beforeEach(async () => {
+    vi.resetModules();
+    ui = await import('./ui');
+    router = await import('./router');
+  });
+  afterEach(() => {
+    vi.doUnmock('./dialogs/DialogHost.vue');
+    ui.hideToast();
+    ui.hideLoading();
+  });
+
+  it('a modal is open from the moment it is asked for: the back key closes it, and the next one shows', async () => {
+    const first = ui.showModal({ title: '提示', content: 'gone' });
+    const second = ui.showModal({ title: '备注', editable: true, content: 'ab' });
+    router.pressBack();
+    expect(await first).toEqual({ confirm: false, cancel: true });
+    await vi.waitFor(() => expect(visibleDialog()?.textContent).toContain('备注'));
+    const input = visibleDialog()!.querySelector('input')!;
+    await vi.waitFor(() => expect(document.activeElement).toBe(input));
+    button('确定').click();
+    expect(await second).toEqual({ confirm: true, cancel: false, content: 'ab' });
+  });
+
+  it('settles every dialog as dismissed when their code cannot be fetched, and tries again next time', async () => {
+    vi.doMock('./dialogs/DialogHost.vue', () => {
+      throw new Error('offline');
+    });
+    const modal = ui.showModal({ title: '提示', content: 'x' });
+    const sheet = ui.showActionSheet({ itemList: ['a'] });
+    expect(await modal).toEqual({ confirm: false, cancel: true });
+    await expect(sheet).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' });
+
+    vi.doUnmock('./dialogs/DialogHost.vue');
+    const again = ui.showModal({ title: '提示', content: 'again' });
+    await vi.waitFor(() => expect(visibleDialog()?.textContent).toContain('again'));
+    button('确定').click();
+    expect(await again).toMatchObject({ confirm: true });
+  });
+
+  it.each([
+    [
+      'hides asked for meanwhile win',
+      (u: typeof ui) => {
+        void u.showLoading({ title: '登录中...', mask: true });
+        void u.showToast({ title: 'x', icon: 'none' });
+        u.hideToast();
+        u.hideLoading();
+      },
+      [],
+    ],
+    [
+      'each layer shows its latest, in the order asked',
+      (u: typeof ui) => {
+        void u.showToast({ title: 'first', icon: 'none' });
+        void u.showLoading({ title: '上传中...' });
+        void u.showToast({ title: '登录成功', icon: 'none' });
+      },
+      ['上传中...', '登录成功'],
+    ],
+  ])('toasts: %s', async (_case, calls, shown) => {
+    const before = toasts();
+    calls(ui);
+    await vi.waitFor(async () => {
+      await settle();
+      expect(toasts().filter((t) => !before.includes(t)).map((t) => t.textContent)).toEqual(shown);
+    });
   });
 });

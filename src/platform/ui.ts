@@ -1,8 +1,6 @@
 // Dialogs: modals and action sheets (one at a time, in order), toasts and the loading overlay.
+// Their Vant code loads on first use, so start-up carries none of it.
 import { createApp, reactive } from 'vue';
-import { allowMultipleToast, showToast as vantToast, type ToastWrapperInstance } from 'vant';
-import 'vant/es/toast/style';
-import DialogHost from './dialogs/DialogHost.vue';
 import { addBackInterceptor } from './router';
 
 export interface ModalOptions {
@@ -61,20 +59,33 @@ addBackInterceptor(() => {
   return true;
 });
 let nextId = 1;
-let hostMounted = false;
+/** The host's code is fetched on the first dialog; 'failed' while the queue is being given up. */
+let host: 'none' | 'loading' | 'mounted' | 'failed' = 'none';
 
 function mountHost(): void {
-  if (hostMounted) return;
-  hostMounted = true;
-  const el = document.createElement('div');
-  el.className = 'zv-dialog-host';
-  document.body.appendChild(el);
-  createApp(DialogHost, {
-    layer,
-    onClose: close,
-    onClosed: showNext,
-    onType: (text: string) => (layer.text = text),
-  }).mount(el);
+  if (host !== 'none') return;
+  host = 'loading';
+  import('./dialogs/DialogHost.vue').then(
+    ({ default: DialogHost }) => {
+      const el = document.createElement('div');
+      el.className = 'zv-dialog-host';
+      document.body.appendChild(el);
+      createApp(DialogHost, {
+        layer,
+        onClose: close,
+        onClosed: showNext,
+        onType: (text: string) => (layer.text = text),
+      }).mount(el);
+      host = 'mounted';
+    },
+    () => {
+      // No dialog can show without its code (offline): settle every request as dismissed rather
+      // than leave the callers, and the back key, waiting for ever. The next request tries again.
+      host = 'failed';
+      while (layer.current) close(false);
+      host = 'none';
+    },
+  );
 }
 
 function enqueue(req: DialogRequest): void {
@@ -106,6 +117,8 @@ function close(ok: boolean, index?: number): void {
   } else {
     req.reject({ errMsg: 'showActionSheet:fail cancel' });
   }
+  // Closed before the host was there to show it: no leave animation will end, go on at once.
+  if (host !== 'mounted') showNext();
 }
 
 /** Settles on every way of closing: buttons, the back key and Escape (as cancel). */
@@ -126,61 +139,65 @@ export function showActionSheet(opts: { itemList: string[]; itemColor?: string }
   );
 }
 
-// Toast and loading overlay are separate Vant instances, so hiding one never closes the other.
-allowMultipleToast();
+type ToastLayer = typeof import('./dialogs/toasts');
+let toasts: ToastLayer | null = null;
+/** Calls made while the toast layer's code is on its way, replayed in order when it arrives. */
+let early: ((t: ToastLayer) => void)[] | null = null;
 
-const TOAST_TYPE = { success: 'success', error: 'fail', none: 'text', loading: 'loading' } as const;
+/** Runs a call on the toast layer; `load: false` for hides, which need nothing fetched. */
+function withToasts(call: (t: ToastLayer) => void, load = true): void {
+  if (toasts) return call(toasts);
+  if (!early) {
+    if (!load) return; // nothing was ever shown
+    early = [];
+    import('./dialogs/toasts').then(
+      (t) => {
+        toasts = t;
+        const calls = early ?? [];
+        early = null;
+        calls.forEach((c) => c(t));
+      },
+      () => {
+        // Unreachable (offline): these toasts are lost; the next one tries again.
+        early = null;
+      },
+    );
+  }
+  early.push(call);
+}
+
 /** Native screens stand in at z-index 4000; native toasts must sit above them. */
 const NATIVE_TOAST_Z = 5000;
 
-let toast: ToastWrapperInstance | null = null;
-let loading: ToastWrapperInstance | null = null;
-
-function openToast(opts: ToastOptions, zIndex?: number): Promise<void> {
-  hideToast();
-  const instance = vantToast({
-    type: TOAST_TYPE[opts.icon ?? 'success'] ?? 'text',
-    message: opts.title ?? '',
-    duration: opts.duration ?? 1500,
-    forbidClick: !!opts.mask,
-    zIndex,
-    onClose: () => {
-      if (toast === instance) toast = null;
-    },
-  }) as ToastWrapperInstance;
-  toast = instance;
-  return Promise.resolve();
-}
+// Once start-up is over, fetch the layers' code while the app is idle, so that dialogs (the
+// no-network prompt among them) still show after the network has gone.
+const whenIdle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 2000));
+whenIdle(() => {
+  import('./dialogs/DialogHost.vue').catch(() => {});
+  import('./dialogs/toasts').catch(() => {});
+});
 
 export function showToast(opts: ToastOptions): Promise<void> {
-  return openToast(opts);
+  withToasts((t) => t.openToast(opts));
+  return Promise.resolve();
 }
 
 /** The same toast, shown above the native-screen stand-ins. */
 export function showNativeToast(opts: { title: string; duration?: number }): Promise<void> {
-  return openToast({ title: opts.title, icon: 'none', duration: opts.duration }, NATIVE_TOAST_Z);
+  withToasts((t) => t.openToast({ title: opts.title, icon: 'none', duration: opts.duration }, NATIVE_TOAST_Z));
+  return Promise.resolve();
 }
 
 export function hideToast(): void {
-  const t = toast;
-  toast = null;
-  t?.close();
+  withToasts((t) => t.hideToast(), false);
 }
 
 /** One shared overlay, not counted: the first hideLoading() closes it. */
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): Promise<void> {
-  hideLoading();
-  loading = vantToast({
-    type: 'loading',
-    message: opts.title ?? '',
-    duration: 0,
-    forbidClick: !!opts.mask,
-  }) as ToastWrapperInstance;
+  withToasts((t) => t.openLoading(opts));
   return Promise.resolve();
 }
 
 export function hideLoading(): void {
-  const l = loading;
-  loading = null;
-  l?.close();
+  withToasts((t) => t.hideLoading(), false);
 }
