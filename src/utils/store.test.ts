@@ -282,6 +282,26 @@ describe('getUserInfo', () => {
     expect([s.token, stored('token'), stored('userInfo')]).toEqual(['t-1', 't-1', user()]);
   });
 
+  it('drops an answer that comes after the user signed out, or signed in again', async () => {
+    signedIn();
+    let answer!: (v: unknown) => void;
+    fakes.request.mockImplementation(() => new Promise((r) => (answer = r)));
+    const s = store();
+    const pending = s.getUserInfo();
+    s.logout();
+    answer({ user: user({ nick_name: '旧账号' }) });
+    await pending;
+    expect([s.userInfo, stored('userInfo')]).toEqual(['', '']);
+
+    s.set_token('t-2');
+    fakes.request.mockImplementation(() => new Promise((_r, reject) => (answer = reject)));
+    const stale = s.getUserInfo();
+    s.set_token('t-3');
+    answer(expired);
+    await stale;
+    expect(s.token).toBe('t-3');
+  });
+
   it('prompts once for open work orders and opens the work-order list on confirm', async () => {
     signedIn();
     service({ '/client/user/info': { user: user({ work_order_num: 2 }) } });

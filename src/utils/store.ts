@@ -242,17 +242,20 @@ export const useAppStore = defineStore('app', {
     },
 
     async getUserInfo(): Promise<void> {
+      // An answer for a sign-in that ended (or changed) while the call was out is dropped.
+      const asked = this.token;
       let user: Partial<UserInfo>;
       try {
         ({ user } = await request<{ user: Partial<UserInfo> }>({ url: '/client/user/info', method: 'GET' }));
       } catch (err) {
         // Only the service's own refusal ends the sign-in; a passing network fault keeps it.
-        if (isServiceFailure(err)) {
+        if (isServiceFailure(err) && this.token === asked) {
           this.set_userInfo('');
           this.set_token('');
         }
         return;
       }
+      if (this.token !== asked) return;
       if (Number(user?.work_order_num) > 0 && !this.workOrderPrompting) promptWorkOrders(this);
       this.set_userInfo(user);
     },
