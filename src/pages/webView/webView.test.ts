@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import WebViewPage from './webView.vue';
+import { parseUrl } from '@/platform/router';
 
 vi.mock('@/settings', () => ({ settings: { webHost: 'https://web.example.com', webHosts: [] } }));
 
@@ -18,7 +19,7 @@ describe('in-app web page', () => {
     ['plain', chat],
     ['URL-encoded', encodeURIComponent(chat)],
   ])('a %s address opens the same page', async (_name, url) => {
-    const w = await open({ url });
+    const w = await open(parseUrl(`/pages/webView/webView?url=${url}`).query);
     expect(w.find('iframe').attributes('src')).toBe(chat);
   });
 
