@@ -445,7 +445,7 @@ const enroll: RouteModule = (r) => {
     const t = taskById(ctx.session, ctx.params.task_id);
     if (!t || t.take_user_id !== ctx.user.id) return fail('任务不存在');
     if (t.status !== 1 && t.status !== 2) return fail('该任务状态无法取消');
-    let images: unknown = [];
+    let images: unknown;
     try {
       images = JSON.parse(String(ctx.params.cancel_images || '[]'));
     } catch {
