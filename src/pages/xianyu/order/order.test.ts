@@ -15,7 +15,7 @@ vi.mock('@/utils/request', () => ({ addNetworkRecoverListener: vi.fn(), removeNe
 const row = (id: number, status: number) => ({ id, status, sku_num: 1, add_time: 0, is_has_sign_express: 0, express_list: [], sign_status: 0, sign_remark: `r${id}` });
 
 let sent: any[];
-let answers: ((v: unknown) => void)[];
+let answers: (() => void)[];
 let hold: boolean;
 
 function make(query: Record<string, string> = {}) {
