@@ -39,7 +39,31 @@ const scenarios = [
     name: '... until its conditions and the trade-history handle are painted',
     run: (tools) => tapGoodsUntil(tools, ['.zv-gdp__panel .zv-goods-item', '.zv-pullable__handle']),
   },
+  {
+    name: 'task cart view of 500 entries until its grid and footer are painted',
+    watch: ['.rc__grid .rc__cell', '.rc__footer'],
+    async run({ page, url, painted }) {
+      await signInForBench(page, url);
+      await page.route('**/client/enroll/vehicle_list*', (route) =>
+        route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, message: 'success', data: benchTaskCart(500) }) }),
+      );
+      await page.goto(url('/#/pages/xianyu/recoverCar?uuid=BENCH1'));
+      return Math.max(await painted('.rc__grid .rc__cell'), await painted('.rc__footer'));
+    },
+  },
 ];
+
+function benchTaskCart(n) {
+  const spec = { name: '已拆袋有卡', color: '#333333', bg_color: '#f5f5f5' };
+  const list = Array.from({ length: n }, (_, i) => ({
+    goods_id: 200000 + i,
+    spec_id: 1 + (i % 5),
+    num: 1 + (i % 3),
+    goods: { image: `/demo/img?t=${i}&h=${(i * 7) % 360}&s=square`, name: `款式${i}` },
+    goods_spec: { sale_price: i % 9 ? 1500 : 0, recovery_price: 1000 + (i % 50), spec },
+  }));
+  return { list, count: n, enroll_user: { id: 1, uuid: 'BENCH1' } };
+}
 
 /**
  * Opens the figures of the first IP, taps the first, and times from the tap until every selector
