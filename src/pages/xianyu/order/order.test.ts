@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { stopPullDownRefresh } from '@/platform/router';
-import { showModal } from '@/platform/ui';
+import { showActionSheet, showModal, showToast } from '@/platform/ui';
 import order from './order.vue';
+import XianyuOrderItem from './components/XianyuOrderItem.vue';
 
 vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(() => Promise.resolve({})), stopPullDownRefresh: vi.fn() }));
 vi.mock('@/platform/ui', () => ({
@@ -107,5 +108,40 @@ describe('the task order list', () => {
     answers.forEach((a) => a());
     await flushPromises();
     expect(w.find('[data-test=merge-cancel]').exists()).toBe(false);
+  });
+});
+
+describe('the task order card', () => {
+  function card(fields: Record<string, unknown>) {
+    const request = vi.fn(async (path: string, _m: string, data: any) => void sent.push({ path, ...data }));
+    return mount(XianyuOrderItem, {
+      props: { order: { ...row(7, 3), ...fields } as any },
+      global: { mocks: { $request: request, $timeSwitch: () => '', $copyText: vi.fn() }, stubs: { 'van-icon': true } },
+    });
+  }
+
+  it('asks before "已完成" and sends nothing when the question is dismissed', async () => {
+    vi.mocked(showActionSheet).mockResolvedValue({ tapIndex: 4 });
+    vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true });
+    const w = card({});
+    await w.find('[data-test=mark]').trigger('click');
+    await flushPromises();
+    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '确认已完成吗？' }));
+    expect(sent).toEqual([]);
+    await w.find('[data-test=mark]').trigger('click');
+    await flushPromises();
+    expect(sent).toEqual([{ path: '/client/enroll/order/modify_sign_status', deposit_order_id: 7, sign_status: 4 }]);
+    expect(w.emitted('sign')).toEqual([[4, 7]]);
+  });
+
+  it.each([
+    [{ sign_status: 4, fish_task: { id: 3 } }, '该订单当前已无法进行换绑'],
+    [{ sign_status: 1, fish_task: null }, '该订单未关联任务，无法换绑'],
+  ])('opens no rebind dialog for %j', async (fields, toast) => {
+    const w = card(fields);
+    await w.find('[data-test=owner]').trigger('click');
+    await flushPromises();
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: toast }));
+    expect(showModal).not.toHaveBeenCalled();
   });
 });
