@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { modules } from '../index.ts';
-import { signIn, startService, type Call } from '../testing.ts';
+import { signIn, startService } from '../testing.ts';
 import { withdrawFee, type WithdrawConfig } from '../wallet.ts';
 
 let svc: Awaited<ReturnType<typeof startService>>;
