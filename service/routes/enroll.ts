@@ -79,6 +79,12 @@ const DAY = 86400;
 /** Seeded times count back from a fixed moment, so the seeded lists read the same every run. */
 const SEED_NOW = 1766880000;
 
+/** A new task order, unmarked and without a remark; `taskId` 0 for a quick order. */
+function addTaskOrder(s: Session, userId: number, lines: DepositInventory[], taskId: number, now = Date.now()): DepositOrderRecord {
+  // The goods go to the platform's one receiving address.
+  return addDepositOrder(s, userId, lines, 1, now, { [TASK_ORDER_FLAG]: 1, sign_status: 0, sign_remark: '', fish_task_id: taskId });
+}
+
 // ---- seed --------------------------------------------------------------------------------
 
 function recoveryOf(s: Session, goodsId: number, specId: number): number {
@@ -228,12 +234,7 @@ function seedFor(s: Session, me: DemoUser): void {
   task({ submit_user_id: me.id, status: 3, take_user_id: a.id, settle_reward: 2350 });
   task({ submit_user_id: me.id, status: 4, take_user_id: b.id, cancel_reason: '链接失效', cancel_images: cancelPictures(2) });
   // The order of another taker, so the submitter sees an order id.
-  const theirs = addDepositOrder(s, mine2.take_user_id, cartOrderLines(s, cartOf(s, mine2.target_user_id).slice(0, 3)), 1, SEED_NOW * 1000, {
-    [TASK_ORDER_FLAG]: 1,
-    sign_status: 0,
-    sign_remark: '',
-    fish_task_id: mine2.id,
-  });
+  const theirs = addTaskOrder(s, mine2.take_user_id, cartOrderLines(s, cartOf(s, mine2.target_user_id).slice(0, 3)), mine2.id, SEED_NOW * 1000);
   mine2.deposit_order_id = theirs.id;
 
   // Task orders of this user over every status and sign status, each from a task taken and
@@ -301,6 +302,25 @@ function userByCode(s: Session, code: unknown): DemoUser | null {
   return text ? userByUuid(s, text) : null;
 }
 
+/** The link, the cart owner and the appointed taker of a submitted or modified task. */
+function readTaskFields(
+  s: Session,
+  params: Record<string, unknown>,
+  cartKey: string,
+): Pick<TaskRecord, 'fish_link' | 'target_user_id' | 'appoint_user_id'> | string {
+  const link = String(params.fish_link ?? '').trim();
+  if (!link) return '请粘贴链接';
+  const target = userByCode(s, params[cartKey]);
+  if (!target) return '潮玩车id不存在';
+  let appoint = 0;
+  if (String(params.appoint_uuid ?? '').trim()) {
+    const u = userByCode(s, params.appoint_uuid);
+    if (!u) return '指定人不存在';
+    appoint = u.id;
+  }
+  return { fish_link: link, target_user_id: target.id, appoint_user_id: appoint };
+}
+
 function taskById(s: Session, id: unknown): TaskRecord | undefined {
   return s.get(enrollSlice).tasks.find((t) => t.id === Number(id));
 }
@@ -363,25 +383,15 @@ const enroll: RouteModule = (r) => {
 
   r.post('/client/enroll/submit_task', (ctx) => {
     seedFor(ctx.session, ctx.user as DemoUser);
-    const link = String(ctx.params.fish_link ?? '').trim();
-    if (!link) return fail('请粘贴链接');
-    const target = userByCode(ctx.session, ctx.params.user_uuid);
-    if (!target) return fail('潮玩车id不存在');
-    let appoint = 0;
-    if (String(ctx.params.appoint_uuid ?? '').trim()) {
-      const u = userByCode(ctx.session, ctx.params.appoint_uuid);
-      if (!u) return fail('指定人不存在');
-      appoint = u.id;
-    }
+    const fields = readTaskFields(ctx.session, ctx.params, 'user_uuid');
+    if (typeof fields === 'string') return fail(fields);
     const table = ctx.session.get(enrollSlice);
     const task: TaskRecord = {
       id: table.nextTaskId++,
       status: 0,
-      fish_link: link,
-      target_user_id: target.id,
+      ...fields,
       submit_user_id: ctx.user.id,
       take_user_id: 0,
-      appoint_user_id: appoint,
       deposit_order_id: 0,
       settle_reward: 0,
       cancel_reason: '',
@@ -396,17 +406,9 @@ const enroll: RouteModule = (r) => {
     const t = taskById(ctx.session, ctx.params.task_id);
     if (!t || t.submit_user_id !== ctx.user.id) return fail('任务不存在');
     if (t.status !== 0) return fail('该任务已被接单，无法修改');
-    const link = String(ctx.params.fish_link ?? '').trim();
-    if (!link) return fail('请粘贴链接');
-    const target = userByCode(ctx.session, ctx.params.target_uuid);
-    if (!target) return fail('潮玩车id不存在');
-    let appoint = 0;
-    if (String(ctx.params.appoint_uuid ?? '').trim()) {
-      const u = userByCode(ctx.session, ctx.params.appoint_uuid);
-      if (!u) return fail('指定人不存在');
-      appoint = u.id;
-    }
-    Object.assign(t, { fish_link: link, target_user_id: target.id, appoint_user_id: appoint });
+    const fields = readTaskFields(ctx.session, ctx.params, 'target_uuid');
+    if (typeof fields === 'string') return fail(fields);
+    Object.assign(t, fields);
     return ok(null);
   });
 
@@ -499,12 +501,7 @@ const enroll: RouteModule = (r) => {
     if (!owner) return fail('潮玩车不存在');
     const lines = readOrderLines(ctx.session, owner.id, ctx.params.list);
     if (typeof lines === 'string') return fail(lines);
-    const order = addDepositOrder(ctx.session, ctx.user.id, lines, 1, Date.now(), {
-      [TASK_ORDER_FLAG]: 1,
-      sign_status: 0,
-      sign_remark: '',
-      fish_task_id: 0,
-    });
+    const order = addTaskOrder(ctx.session, ctx.user.id, lines, 0);
     return ok({ order: { id: order.id } });
   });
 
@@ -515,12 +512,7 @@ const enroll: RouteModule = (r) => {
     if (t.status !== 1) return fail('该任务状态无法创建订单');
     const lines = readOrderLines(ctx.session, t.target_user_id, ctx.params.list);
     if (typeof lines === 'string') return fail(lines);
-    const order = addDepositOrder(ctx.session, ctx.user.id, lines, 1, Date.now(), {
-      [TASK_ORDER_FLAG]: 1,
-      sign_status: 0,
-      sign_remark: '',
-      fish_task_id: t.id,
-    });
+    const order = addTaskOrder(ctx.session, ctx.user.id, lines, t.id);
     t.status = 2;
     t.deposit_order_id = order.id;
     return ok({ order: { id: order.id } });
