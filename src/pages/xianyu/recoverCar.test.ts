@@ -119,3 +119,18 @@ describe('the task cart view', () => {
     expect(w.find('[data-test=empty]').text()).toBe('空空如也～');
   });
 });
+
+describe('a long task cart', () => {
+  it('draws its first screens at once and every entry soon after, with the footer from the start', async () => {
+    const list = Array.from({ length: 500 }, (_, i) => ({ ...entry(i + 1, 1, 100, 50) }));
+    const w = make(0, { uuid: 'AB12CD' }, list);
+    await flushPromises();
+    expect(w.find('[data-test=footer]').exists()).toBe(true);
+    expect(w.findAll('[data-test=cell]').length).toBeLessThan(100);
+    for (let i = 0; i < 10; i++) {
+      vi.advanceTimersByTime(20);
+      await flushPromises();
+    }
+    expect(w.findAll('[data-test=cell]')).toHaveLength(500);
+  });
+});
