@@ -53,11 +53,14 @@ const layer: DialogLayer = reactive({ current: null, show: false, text: '' });
 const waiting: DialogRequest[] = [];
 // The back key closes the dialog on screen (as cancel) and leaves the pages alone. Only the
 // router tells a back key apart from its own history steps, so the dialogs ignore popstate.
-addBackInterceptor(() => {
-  if (!layer.current) return false;
-  close(false);
-  return true;
-});
+addBackInterceptor(
+  () => {
+    if (!layer.current) return false;
+    close(false);
+    return true;
+  },
+  { above: true },
+);
 let nextId = 1;
 /** The host's code is fetched on the first dialog; 'failed' while the queue is being given up. */
 let host: 'none' | 'loading' | 'mounted' | 'failed' = 'none';
