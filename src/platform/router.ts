@@ -362,8 +362,14 @@ function current(api: string): StackPage {
   return page;
 }
 
-export async function setNavigationBarTitle(opts: { title: string }): Promise<void> {
-  current('setNavigationBarTitle').ui.title = String(opts?.title ?? '');
+/**
+ * Titles the top page, or with `from` (a component of the calling page) that page, so that a
+ * late answer never retitles the page opened after it; a closed page is left alone.
+ */
+export async function setNavigationBarTitle(opts: { title: string; from?: { $: unknown } | null }): Promise<void> {
+  const own = opts?.from ? pageOf(opts.from as ComponentPublicInstance) : undefined;
+  if (own?.closed) return;
+  (own ?? current('setNavigationBarTitle')).ui.title = String(opts?.title ?? '');
 }
 
 export async function setNavigationBarColor(opts: { frontColor: '#ffffff' | '#000000'; backgroundColor: string }): Promise<void> {
