@@ -94,6 +94,10 @@ test('a submitter gets the submission page from "提交" and finds the link unde
   await desk.locator('[data-test=open-sheet]').click();
   await expect(sheet.locator('[data-test=link-input]')).toHaveValue('');
   await expect(sheet.locator('[data-test=cart-input]')).toHaveValue(code);
+  // The back key closes the sheet and leaves the page.
+  await page.goBack();
+  await expect(sheet).toBeHidden();
+  await expect(desk).toBeVisible();
 });
 
 test('the service refuses a take of a task appointed to another user', async ({ page }) => {
