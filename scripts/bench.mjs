@@ -40,15 +40,23 @@ const scenarios = [
     run: (tools) => tapGoodsUntil(tools, ['.zv-gdp__panel .zv-goods-item', '.zv-pullable__handle']),
   },
   {
-    name: 'task cart view of 500 entries until its grid and footer are painted',
-    watch: ['.rc__grid .rc__cell', '.rc__footer'],
-    async run({ page, url, painted }) {
+    name: 'open the task cart view of 500 entries (app started) until its grid and footer are painted',
+    watch: ['.zv-tabbar'],
+    async run({ page, url, watch, painted }) {
       await signInForBench(page, url);
       await page.route('**/client/enroll/vehicle_list*', (route) =>
         route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, message: 'success', data: benchTaskCart(500) }) }),
       );
-      await page.goto(url('/#/pages/xianyu/recoverCar?uuid=BENCH1'));
-      return Math.max(await painted('.rc__grid .rc__cell'), await painted('.rc__footer'));
+      await page.goto(url('/'));
+      await painted('.zv-tabbar');
+      for (const sel of ['.rc__grid .rc__cell', '.rc__footer']) await watch(sel);
+      // An in-app navigation, as a tap on a link makes it.
+      const start = await page.evaluate(() => {
+        const t = performance.now();
+        location.hash = '#/pages/xianyu/recoverCar?uuid=BENCH1';
+        return t;
+      });
+      return Math.max(await painted('.rc__grid .rc__cell'), await painted('.rc__footer')) - start;
     },
   },
 ];
