@@ -61,13 +61,17 @@ const scenarios = [
   },
 ];
 
+// A small raster picture, as goods photos are: the demo's drawn SVG pictures are rasterised on
+// the main thread and would time the fixture, not the page.
+const BENCH_PICTURE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
 function benchTaskCart(n) {
   const spec = { name: '已拆袋有卡', color: '#333333', bg_color: '#f5f5f5' };
   const list = Array.from({ length: n }, (_, i) => ({
     goods_id: 200000 + i,
     spec_id: 1 + (i % 5),
     num: 1 + (i % 3),
-    goods: { image: `/demo/img?t=${i}&h=${(i * 7) % 360}&s=square`, name: `款式${i}` },
+    goods: { image: BENCH_PICTURE, name: `款式${i}` },
     goods_spec: { sale_price: i % 9 ? 1500 : 0, recovery_price: 1000 + (i % 50), spec },
   }));
   return { list, count: n, enroll_user: { id: 1, uuid: 'BENCH1' } };
