@@ -8,10 +8,11 @@ import vehicle from './routes/vehicle.ts';
 import catalogue from './routes/catalogue.ts';
 import recycle from './routes/recycle.ts';
 import deposit from './routes/deposit.ts';
+import depositOrder from './routes/depositOrder.ts';
 import setting from './routes/setting.ts';
 import upload from './routes/upload.ts';
 
-export const modules: RouteModule[] = [demo, user, login, market, vehicle, catalogue, setting, upload, recycle, deposit];
+export const modules: RouteModule[] = [demo, user, login, market, vehicle, catalogue, setting, upload, recycle, deposit, depositOrder];
 
 export function buildService() {
   return createService(modules);
