@@ -11,8 +11,9 @@ import deposit from './routes/deposit.ts';
 import depositOrder from './routes/depositOrder.ts';
 import setting from './routes/setting.ts';
 import upload from './routes/upload.ts';
+import wallet from './routes/wallet.ts';
 
-export const modules: RouteModule[] = [demo, user, login, market, vehicle, catalogue, setting, upload, recycle, deposit, depositOrder];
+export const modules: RouteModule[] = [demo, user, login, market, vehicle, catalogue, setting, upload, recycle, deposit, depositOrder, wallet];
 
 export function buildService() {
   return createService(modules);

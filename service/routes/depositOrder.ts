@@ -5,6 +5,7 @@ import { COURIERS } from '../couriers.ts';
 import { picture } from '../pictures.ts';
 import { activityWindows, depositOrderOf, depositOrdersOf, newExpress, orderRow, type DepositOrderRecord } from './deposit.ts';
 import { userOf } from './user.ts';
+import { credit } from '../wallet.ts';
 
 const DAY = 86400;
 /** A reward can be claimed for 30 days after the end of inspection. */
@@ -84,10 +85,11 @@ function recordClaim(s: Session, userId: number, o: DepositOrderRecord, reward: 
   o.reward = reward;
   o.receive_active_type = kind;
   const user = userOf(s, userId);
-  if (user) {
-    user.balance += reward;
-    s.get(claimsSlice).unshift({ phone: user.phone, reward });
-  }
+  if (!user) return;
+  // A reward given up (0 fen) is neither credited nor shown in the ticker.
+  if (reward <= 0) return;
+  credit(s, userId, reward, kind === 1 ? '顺丰包邮' : '邮费补贴');
+  s.get(claimsSlice).unshift({ phone: user.phone, reward });
 }
 
 /** What a test may set on an order or a parcel; never who owns it or its id. */
