@@ -7,7 +7,7 @@ import RedPack from './redPack.vue';
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(() => Promise.resolve()), showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })) }));
 vi.mock('@/platform/device', () => ({ vibrateShort: vi.fn(() => Promise.resolve()) }));
-vi.mock('@/platform/router', () => ({ addBackInterceptor: vi.fn(() => () => {}), navigateTo: vi.fn(() => Promise.resolve()) }));
+vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(() => Promise.resolve()) }));
 
 const NOW = 1_800_000_000;
 const order = (fields: Record<string, unknown> = {}) => ({
