@@ -1,4 +1,4 @@
-import { expect, openApp, signIn, test } from './fixtures';
+import { demoOrders, expect, openApp, signIn, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const ROUTE = 'pages/order/order';
@@ -6,10 +6,6 @@ const section = (page: Page) => page.locator(`section[data-route="${ROUTE}"]`);
 const DAY = 86400;
 const now = () => Math.floor(Date.now() / 1000);
 
-async function demoOrders(page: Page, token: string) {
-  const res = await page.request.get('/demo/deposit/orders', { headers: { token } });
-  return (await res.json()).data.list as Record<string, any>[];
-}
 const scrollToBottom = (page: Page) =>
   section(page).locator('.zv-page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
 

@@ -1,12 +1,7 @@
-import { expect, openApp, signIn, test } from './fixtures';
+import { demoOrders, expect, openApp, signIn, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const section = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`);
-
-async function demoOrders(page: Page, token: string) {
-  const res = await page.request.get('/demo/deposit/orders', { headers: { token } });
-  return (await res.json()).data.list as { add_time: number; inventory_list: { goods_id: number; spec_id: number; deposit_num: number }[] }[];
-}
 
 test('one sale: IP, series, price-check sheet, batch add, cart, a last-moment change and "寄至平台"', async ({ page }) => {
   const { token } = await signIn(page);
@@ -55,9 +50,9 @@ test('one sale: IP, series, price-check sheet, batch add, cart, a last-moment ch
 
   await expect(section(page, 'pages/order/order')).toBeVisible();
   // The new order among the user's sample orders: the only one made during this test.
-  const made = (await demoOrders(page, token)).filter((o) => o.add_time >= startedAt);
+  const made = await demoOrders(page, token, startedAt);
   expect(made).toHaveLength(1);
-  expect(made[0].inventory_list.map((l) => l.deposit_num)).toEqual([1, 4]);
+  expect(made[0].inventory_list.map((l: { deposit_num: number }) => l.deposit_num)).toEqual([1, 4]);
   const left = await (await page.request.get('/client/vehicle/list?page=1&page_size=9999', { headers: { token } })).json();
   expect(left.data.list).toEqual([]);
 });
@@ -79,7 +74,7 @@ test('with ordering switched off, "寄至平台" sends nothing and offers custom
   await expect(page.getByText('系统升级中，敬请期待')).toBeVisible();
   await page.getByRole('button', { name: '联系客服' }).click();
   await expect(section(page, 'pages/center/helper/helper')).toBeVisible();
-  expect((await demoOrders(page, token)).filter((o) => o.add_time >= startedAt)).toEqual([]);
+  expect(await demoOrders(page, token, startedAt)).toEqual([]);
 });
 
 test('a search shows the three lists, and a goods opens its sheet', async ({ page }) => {
