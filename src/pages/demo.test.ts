@@ -21,7 +21,7 @@ const KEY = 'demo_goods_list';
 const HEADERS = ['回收单id', '商品信息', '预质检码', '质检信息', '质检照片', '成色描述'];
 const sheet = (rows: SheetCell[][]) => {
   const u = buildXlsx([HEADERS, ...rows]);
-  return u.buffer.slice(u.byteOffset, u.byteOffset + u.byteLength);
+  return u.buffer.slice(u.byteOffset, u.byteOffset + u.byteLength) as ArrayBuffer;
 };
 const ROWS: SheetCell[][] = [
   ['1', 'Aboo 草莓蛋糕', 'QC1', '盲盒商品状态：完好', '/demo/img?t=a;/demo/img?t=b', '95新'],

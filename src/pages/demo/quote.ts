@@ -153,14 +153,12 @@ export function recommendSpec(description: string): string {
   return '';
 }
 
-/** Only web addresses become picture sources; a relative one is taken on the app's own origin. */
+/**
+ * Only web addresses become picture sources: http(s) ones, or a relative one (no scheme before
+ * its first "/", "?" or "#"), which stays on the app's own origin.
+ */
 export function isPictureAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address, typeof location !== 'undefined' ? location.href : 'http://localhost/');
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
+  return /^https?:\/\//i.test(address) || /^[^:/?#]*(?:[/?#]|$)/.test(address);
 }
 
 /** The photo cell: whitespace removed, split at ";", web addresses only. */
