@@ -77,7 +77,8 @@ test('the quoting phone imports a sheet, matches an entry, confirms a price and 
   // An entry whose product the search does not know shows the empty state.
   await cards.nth(2).locator('[data-test=product]').click();
   await expect(page.getByText('未找到相关商品')).toBeVisible();
-  await page.mouse.click(195, 60); // the mask above the sheet
+  // The back key closes the sheet, not the page.
+  await page.goBack();
   await expect(page.getByText('未找到相关商品')).toBeHidden();
   await expect(demo).toBeVisible();
 
