@@ -12,8 +12,9 @@ import depositOrder from './routes/depositOrder.ts';
 import setting from './routes/setting.ts';
 import upload from './routes/upload.ts';
 import wallet from './routes/wallet.ts';
+import quote from './routes/quote.ts';
 
-export const modules: RouteModule[] = [demo, user, login, market, vehicle, catalogue, setting, upload, recycle, deposit, depositOrder, wallet];
+export const modules: RouteModule[] = [demo, user, login, market, vehicle, catalogue, setting, upload, recycle, deposit, depositOrder, wallet, quote];
 
 export function buildService() {
   return createService(modules);
