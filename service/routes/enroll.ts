@@ -2,7 +2,7 @@
 // task orders. A task order is a hosting order of the deposit store with three task fields
 // (`sign_status`, `sign_remark` and the task it came from); nothing here keeps a second store.
 import { defineSlice, fail, ok, paginate, type RouteModule, type Session } from '../core.ts';
-import { catalogue, getGoods, getGoodsSpec } from '../catalogue.ts';
+import { catalogue, getGoods, getGoodsSpec, getSpec } from '../catalogue.ts';
 import { picture } from '../pictures.ts';
 import { cartOf, type CartLine } from './vehicle.ts';
 import { userByPhone, userByUuid, userOf, type DemoUser } from './user.ts';
@@ -10,8 +10,12 @@ import {
   addDepositOrder,
   depositLine,
   depositOrdersOf,
+  isTaskOrder,
+  newExpress,
+  TASK_ORDER_FLAG,
   removeDepositOrder,
   type DepositInventory,
+  type DepositOrderSku,
   type DepositOrderRecord,
 } from './deposit.ts';
 
@@ -39,16 +43,6 @@ interface Snapshot {
   lines: CartLine[];
 }
 
-/** An inspected item of a task order: enough for the "open item" rules. */
-export interface TaskOrderSku {
-  id: number;
-  goods_id: number;
-  goods_spec: number;
-  recovery_price: number;
-  /** 0 open, 1 picked up, 2 settled. */
-  sku_status: number;
-}
-
 interface EnrollTable {
   nextTaskId: number;
   nextSnapshotId: number;
@@ -70,8 +64,6 @@ const enrollSlice = defineSlice<EnrollTable>('enroll', () => ({
   others: [],
 }));
 
-/** Marks a hosting order as a task order; the hosting-order pages may leave these out. */
-export const TASK_ORDER_FLAG = 'is_fish_order';
 
 const OTHER_PHONES = ['17700000001', '17700000002', '17700000003', '17700000004'];
 const CART_SIZES = [24, 40, 12, 31];
@@ -164,8 +156,13 @@ function seedTaskOrder(s: Session, me: number, n: number, target: DemoUser, task
   order.status = status;
   if (status >= 1) {
     const [company, code] = COMPANIES[n % COMPANIES.length];
+    const signed = status >= 2 ? order.add_time + DAY : 0;
     order.express_list = [
-      { id: 60000 + n, express_company: company, express_code: code, express_number: `${code}${String(7730001000 + n * 37)}`, status: status >= 2 ? 2 : 0, sign_time: status >= 2 ? order.add_time + DAY : 0 },
+      newExpress(
+        s,
+        { express_company: company, express_code: code, express_number: `${code}${7730001000 + n * 37}`, status: signed ? 2 : 0, arrive_time: signed, sign_time: signed },
+        order.add_time + 3600,
+      ),
     ];
     order.send_time = order.add_time + 3600;
     order.is_has_sign_express = status >= 2 ? 1 : 0;
@@ -173,12 +170,21 @@ function seedTaskOrder(s: Session, me: number, n: number, target: DemoUser, task
   if (status >= 3) {
     order.end_verify_time = order.add_time + 2 * DAY;
     // Some inspected orders keep an item open; a finished one never does.
-    order.sku_list = lines.map((l, i): TaskOrderSku => ({
+    order.sku_list = lines.map((l, i): DepositOrderSku => ({
       id: table.nextSkuId++,
       goods_id: l.goods_id,
       goods_spec: l.goods_spec,
+      goods: { ...l.goods },
+      spec: { ...l.spec, appeal_remark: getSpec(s, l.spec.id)?.appeal_remark ?? '' },
+      warehouse_number: `ZV${String(order.id).slice(-4)}${String(i + 1).padStart(3, '0')}`,
+      describe: '',
+      images: '',
+      fake_images: '',
+      hodgepodge_images: '',
+      fake_standard: '',
       recovery_price: l.lock_price,
       sku_status: n % 2 === 1 && Number(extra.sign_status) < 4 && i === 0 ? 0 : 2,
+      active_status: 0,
     }));
     order.check_num = lines.length;
   }
@@ -326,11 +332,11 @@ function taskById(s: Session, id: unknown): TaskRecord | undefined {
 }
 
 function taskOrdersOf(s: Session, userId: number): DepositOrderRecord[] {
-  return depositOrdersOf(s, userId).filter((o) => o[TASK_ORDER_FLAG] === 1);
+  return depositOrdersOf(s, userId).filter(isTaskOrder);
 }
 
 function hasOpenItem(o: DepositOrderRecord): boolean {
-  const skus = (o.sku_list as TaskOrderSku[] | undefined) ?? [];
+  const skus = o.sku_list ?? [];
   return skus.some((k) => k.sku_status === 0);
 }
 

@@ -76,7 +76,7 @@ export function convertCostTime(seconds: number | string): string {
   return `${days}天${hours > 0 ? `${hours}小时` : ''}`;
 }
 
-/** Copies and says so; `duration` is how long the toast stays (ms). */
+/** Copies a text and says so in a toast; `duration` is the toast's time in ms. */
 export async function copyText(text: string, duration = 2000): Promise<void> {
   try {
     await setClipboardData({ data: text });
