@@ -49,6 +49,9 @@ const scenarios = [
       );
       await page.goto(url('/'));
       await painted('.zv-tabbar');
+      // The home tab finishes its own start-up first, as it has before a user taps on.
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(1500);
       for (const sel of ['.rc__grid .rc__cell', '.rc__footer']) await watch(sel);
       // An in-app navigation, as a tap on a link makes it.
       const start = await page.evaluate(() => {
