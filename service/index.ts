@@ -11,8 +11,10 @@ import deposit from './routes/deposit.ts';
 import setting from './routes/setting.ts';
 import upload from './routes/upload.ts';
 import wallet from './routes/wallet.ts';
+import centre from './routes/centre.ts';
+import pay from './routes/pay.ts';
 
-export const modules: RouteModule[] = [demo, user, login, market, vehicle, catalogue, setting, upload, recycle, deposit, wallet];
+export const modules: RouteModule[] = [demo, user, login, market, vehicle, catalogue, setting, upload, recycle, deposit, wallet, centre, pay];
 
 export function buildService() {
   return createService(modules);
