@@ -27,6 +27,8 @@ export interface Settings {
   newUserPicture: string;
   /** The guide picture of the empty recycling cart for new sellers; the packaged one when empty. */
   cartGuidePicture: string;
+  /** The operating company's name and website registration number on the about page; no line when empty. */
+  companyLine: string;
 }
 
 const env = import.meta.env;
@@ -52,6 +54,7 @@ const defaults: Settings = {
   alipayAppId: env.VITE_ALIPAY_APP_ID || '',
   newUserPicture: env.VITE_NEW_USER_PICTURE || '',
   cartGuidePicture: env.VITE_CART_GUIDE_PICTURE || '',
+  companyLine: env.VITE_COMPANY_LINE || '',
 };
 
 const overrides =

@@ -74,14 +74,15 @@ export function convertCostTime(seconds: number | string): string {
   return `${days}天${hours > 0 ? `${hours}小时` : ''}`;
 }
 
-export async function copyText(text: string): Promise<void> {
+/** Copies a text and says so; `icon` "none" gives the plain toast some pages show. */
+export async function copyText(text: string, opts: { icon?: 'success' | 'none' } = {}): Promise<void> {
   try {
     await setClipboardData({ data: text });
   } catch {
     showToast({ title: '复制失败', icon: 'none', duration: 2000 }).catch(() => {});
     return;
   }
-  showToast({ title: '复制成功', icon: 'success', duration: 2000 }).catch(() => {});
+  showToast({ title: '复制成功', icon: opts.icon ?? 'success', duration: 2000 }).catch(() => {});
 }
 
 /** Opens the listed-item detail of a goods and one of its listed items. */
