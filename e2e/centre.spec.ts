@@ -119,6 +119,8 @@ test('log-off is refused while money is held and signs out once both balances ar
   await expect(off).toBeVisible();
 
   await page.request.post('/demo/user', { data: { balance: 0, freeze_balance: 0 }, headers: { token } });
+  const orders = (await (await page.request.get('/demo/deposit/orders', { headers: { token } })).json()).data.list;
+  for (const o of orders) if (o.status < 3) await page.request.post('/demo/deposit/order', { data: { id: o.id, status: 4 }, headers: { token } });
   await off.locator('[data-test=submit]').click();
   await expect(page.getByText('注销成功')).toBeVisible();
   await expect(section(page, 'pages/index/index')).toBeVisible({ timeout: 5000 });

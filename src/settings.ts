@@ -29,6 +29,10 @@ export interface Settings {
   cartGuidePicture: string;
   /** The operating company's name and website registration number on the about page; no line when empty. */
   companyLine: string;
+  /** The reward envelope's back, inner card and front flap; the packaged pictures when empty. */
+  redPackBackPicture: string;
+  redPackCardPicture: string;
+  redPackFrontPicture: string;
 }
 
 const env = import.meta.env;
@@ -55,6 +59,9 @@ const defaults: Settings = {
   newUserPicture: env.VITE_NEW_USER_PICTURE || '',
   cartGuidePicture: env.VITE_CART_GUIDE_PICTURE || '',
   companyLine: env.VITE_COMPANY_LINE || '',
+  redPackBackPicture: env.VITE_RED_PACK_BACK_PICTURE || '',
+  redPackCardPicture: env.VITE_RED_PACK_CARD_PICTURE || '',
+  redPackFrontPicture: env.VITE_RED_PACK_FRONT_PICTURE || '',
 };
 
 const overrides =

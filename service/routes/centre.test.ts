@@ -118,6 +118,10 @@ describe('help, feedback and log-off', () => {
     expect(refused.code).not.toBe(0);
     expect(refused.message).toContain('余额');
     await u.post('/demo/user', { balance: 0, freeze_balance: 0 });
+    expect((await u.post('/client/user/log_off')).message).toContain('托管订单');
+    for (const o of (await u.get('/demo/deposit/orders')).data.list) {
+      if (o.status < 3) await u.post('/demo/deposit/order', { id: o.id, status: 4 });
+    }
     expect((await u.post('/client/user/log_off')).code).toBe(0);
     expect((await u.get('/client/user/info')).code).toBe(99999);
   });

@@ -20,7 +20,7 @@ vi.mock('@/platform/native/payment', () => ({ requestPayment: vi.fn() }));
 let nextId: number;
 let request: ReturnType<typeof vi.fn>;
 let store: ReturnType<typeof useAppStore>;
-let payments: { resolve: (v: unknown) => void; reject: (e: unknown) => void; orderInfo: string }[];
+let payments: { resolve: (v: { errMsg: string }) => void; reject: (e: unknown) => void; orderInfo: string }[];
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0].title);
 const sent = (path: string) => request.mock.calls.filter((c) => c[0] === path).map((c) => c[2]);
 

@@ -147,6 +147,6 @@ describe('the records page tabs', () => {
     last().resolve({ list: rows(1, 1), count: 1 });
     await flushPromises();
     await w.find('.record-copy').trigger('click');
-    expect(w.vm.$copyText).toHaveBeenCalledWith('TX1', { icon: 'none' });
+    expect(w.vm.$copyText).toHaveBeenCalledWith('TX1', 2000, 'none');
   });
 });
