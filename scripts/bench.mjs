@@ -122,6 +122,8 @@ async function flowNextPage({ page, url, watch, painted }) {
   });
   await page.goto(url('/#/pages/center/balance/flow'));
   const rows = page.locator(`${FLOW} [data-test=flow-row]`);
+  await rows.first().waitFor();
+  await page.mouse.move(195, 500);
   for (let n = 20; n < 400; n += 20) {
     await rows.nth(n - 1).waitFor();
     await page.mouse.wheel(0, 1e6);
