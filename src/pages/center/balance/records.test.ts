@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { fenToYuan, timeSwitch } from '@/utils/helpers';
+import { copyText, fenToYuan, timeSwitch } from '@/utils/helpers';
 import { stopPullDownRefresh } from '@/platform/router';
 import { flowSign, flowTitle, rechargeBadge, refusalReason, withdrawBadge } from './components/records';
 import withRecord from './withRecord.vue';
 import flow from './flow.vue';
 import rechargeRecord from './rechargeRecord.vue';
 
+vi.mock('@/utils/helpers', async (importOriginal) => ({ ...(await importOriginal<object>()), copyText: vi.fn(() => Promise.resolve()) }));
 vi.mock('@/platform/router', async (importOriginal) => ({ ...(await importOriginal<object>()), stopPullDownRefresh: vi.fn() }));
 
 describe('row rules', () => {
@@ -147,6 +148,6 @@ describe('the records page tabs', () => {
     last().resolve({ list: rows(1, 1), count: 1 });
     await flushPromises();
     await w.find('.record-copy').trigger('click');
-    expect(w.vm.$copyText).toHaveBeenCalledWith('TX1', 2000, 'none');
+    expect(copyText).toHaveBeenCalledWith('TX1', 2000, 'none');
   });
 });

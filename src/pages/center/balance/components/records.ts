@@ -1,5 +1,6 @@
 // Rules of the wallet's record rows, and the one way their pages fetch a page of rows.
 import { stopPullDownRefresh } from '@/platform/router';
+import { copyText } from '@/utils/helpers';
 import type { PageAnswer, PagedList } from '@/utils/pagedList';
 
 export type Tone = 'green' | 'red' | 'amber';
@@ -93,4 +94,9 @@ export type RecordList = Pick<PagedList<unknown>, 'status' | 'loaded' | 'error' 
 export function loadRecords(list: RecordList, reset: boolean): Promise<void> {
   if (!reset && list.status !== 'more') return Promise.resolve();
   return (reset ? list.reset() : list.loadMore()).finally(stopPullDownRefresh);
+}
+
+/** Copies a record's number with the plain toast. */
+export function copyNumber(text: unknown): void {
+  if (text) void copyText(String(text), 2000, 'none');
 }
