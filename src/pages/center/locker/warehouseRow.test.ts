@@ -58,7 +58,7 @@ describe('applying a result of the sell sheet', () => {
     ['a listing updates it', { type: 'self', id: 2, status: 1, sale_price: 990 }, [1, 2, 3], '挂售成功'],
     ['help-sell updates it', { type: 'help', id: '2', status: 2, sale_price: 800 }, [1, 2, 3], '提交成功'],
     ['an item no longer listed changes nothing', { type: 'quick', id: 9, status: 0 }, [1, 2, 3], ''],
-  ])('%s', (_, change, ids, text) => {
+  ] as [string, { type: string; id: number | string; status: number; sale_price?: number }, number[], string][])('%s', (_, change, ids, text) => {
     const list = rows();
     expect(applySkuChange(list, change)).toBe(text);
     expect(list.map((r) => r.id)).toEqual(ids);

@@ -16,7 +16,7 @@ const record = (over: Record<string, unknown> = {}) =>
     ...over,
   });
 
-function make(goodsInfo: Record<string, unknown>) {
+function make(goodsInfo: object) {
   const preview = vi.fn();
   const w = mount(goodsDetail, { props: { goodsInfo }, global: { mocks: { $previewImage: preview } } });
   return { w, preview };
