@@ -69,6 +69,13 @@ test('the warehouse: count, chips, second page, the inspection popup, and an own
   await expect(rowOf(page, target.id).locator('[data-test=row-state]')).toHaveText(`挂售中 ¥${price}`);
   const after = (await warehouse(page, token)).find((s) => s.id === target.id)!;
   expect([after.status, after.sale_price]).toEqual([1, price * 100]);
+
+  // The back key closes the sheet and leaves the page where it was.
+  await rowOf(page, target.id).locator('[data-test=reprice]').click();
+  await expect(sheet(page).locator('[data-test=price]')).toHaveValue(String(price));
+  await page.goBack();
+  await expect(sheet(page)).toBeHidden();
+  await expect(view).toBeVisible();
 });
 
 test('recycling, an item without a quote, and abandoning that always asks', async ({ page }) => {
@@ -88,6 +95,20 @@ test('recycling, an item without a quote, and abandoning that always asks', asyn
   await expect(page.getByText('回收成功,可前往出售记录查看')).toBeVisible();
   await expect(rowOf(page, sold.id)).toHaveCount(0);
   expect((await warehouse(page, token)).some((s) => s.id === sold.id)).toBe(false);
+
+  // A quote that rises above the typed price while the sheet is open: the question, at the price it shows.
+  const moved = items.find((s) => s.status === 0 && recyclable(s) && s.id !== sold.id)!;
+  const typed = Math.ceil(moved.recovery_price / 100) + 5;
+  await rowOf(page, moved.id).locator('[data-test=sell]').click();
+  await sheet(page).locator('[data-test=price]').fill(String(typed));
+  await sheet(page).locator('[data-test=price]').blur();
+  await page.request.post('/demo/warehouse/sku', { data: { package_sku_id: moved.id, recovery_price: (typed + 3) * 100 }, headers: { token } });
+  await expect(sheet(page).locator('[data-test=card-quick]')).toContainText(`${typed + 3}元`, { timeout: 5000 });
+  await sheet(page).locator('[data-test=submit]').click();
+  await expect(page.getByText(`以 ¥${typed + 3} 直接卖出吗(立即到账)？`)).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(rowOf(page, moved.id)).toHaveCount(0);
+  expect((await warehouse(page, token)).some((s) => s.id === moved.id)).toBe(false);
 
   // Without a quote, an empty box never becomes a sale at 0.
   let noQuote: Sku | undefined;
