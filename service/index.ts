@@ -13,9 +13,12 @@ import setting from './routes/setting.ts';
 import upload from './routes/upload.ts';
 import wallet from './routes/wallet.ts';
 import quote from './routes/quote.ts';
+import warehouse from './routes/warehouse.ts';
+import centre from './routes/centre.ts';
+import pay from './routes/pay.ts';
 import enroll from './routes/enroll.ts';
 
-export const modules: RouteModule[] = [demo, user, login, market, vehicle, catalogue, setting, upload, recycle, deposit, depositOrder, wallet, quote, enroll];
+export const modules: RouteModule[] = [demo, user, login, market, vehicle, catalogue, setting, upload, recycle, deposit, depositOrder, wallet, quote, warehouse, centre, pay, enroll];
 
 export function buildService() {
   return createService(modules);
