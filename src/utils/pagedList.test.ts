@@ -84,4 +84,24 @@ describe('PagedList', () => {
     expect(l.empty).toBe(false);
     expect(l.status).toBe('more');
   });
+
+  it('reads a page-size function at each request and skips rows already loaded', async () => {
+    let columns = 6;
+    const asked: [number, number][] = [];
+    const l = new PagedList<{ id: number }>(
+      async (page, size) => {
+        asked.push([page, size]);
+        // The second page repeats the last row of the first, as a list that shifted would.
+        const start = page === 1 ? 0 : 15 * 6 - 1;
+        return { list: Array.from({ length: size }, (_, i) => ({ id: start + i })), count: 1000 };
+      },
+      { pageSize: () => 15 * columns, key: (r) => r.id },
+    );
+    await l.reset();
+    columns = 4;
+    await l.loadMore();
+    expect(asked).toEqual([[1, 90], [2, 60]]);
+    expect(l.list).toHaveLength(90 + 59);
+    expect(new Set(l.list.map((r) => r.id)).size).toBe(l.list.length);
+  });
 });
