@@ -111,7 +111,7 @@ describe('goodsPopup', () => {
 
     failing.clear();
     await vm.changeNum(5);
-    expect(calls.at(-1).data.num).toBe(2);
+    expect(calls.at(-1)!.data.num).toBe(2);
     failing.add('/client/market/cat/quick_add');
     await vm.changeNum(1);
     expect(vm.select_num).toBe(2);
