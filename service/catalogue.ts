@@ -192,7 +192,7 @@ const COURIERS: [string, string][] = [
 // ---- the build ---------------------------------------------------------------------------
 
 /** A small seeded generator, so every start builds the same catalogue. */
-function mulberry32(seed: number) {
+export function mulberry32(seed: number) {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;

@@ -2,7 +2,7 @@
 // users'. A listed item (status 1 or 2) is on sale in the shop; status 3 is locked while a buyer
 // pays. The seed is built once from a fixed seed; each session works on its own copy.
 import { defineSlice, type Session } from './core.ts';
-import { catalogue, type CatalogueGoods, type Spec } from './catalogue.ts';
+import { catalogue, mulberry32, type CatalogueGoods, type Spec } from './catalogue.ts';
 import { picture } from './pictures.ts';
 
 export interface PackageSku {
@@ -41,17 +41,6 @@ export const SAMPLE_USER_ID = 10001;
 export const SELLER_IDS = Array.from({ length: 12 }, (_, i) => 20001 + i);
 
 const FLAWS = ['盒角轻微压痕', '底部有少量胶痕', '表面有细小划痕', '配件齐全', '卡片轻微折痕', '颜色完好无褪色', '局部掉漆'];
-
-function mulberry32(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Freight score in hundredths by goods type: small boxes weigh less than big figures. */
 export function carriageDivide(g: Pick<CatalogueGoods, 'goods_type' | 'name'>): number {
