@@ -88,6 +88,62 @@ const scenarios = [
       return (await painted(target)) - start;
     },
   },
+  {
+    name: 'batch quoting: a 3000-row sheet picked until the summary and the first cards are painted',
+    async run({ page, url, watch, painted }) {
+      const sheet = Buffer.from(await (await page.request.get(url('/demo/quote_sheet?rows=3000'))).body());
+      await page.goto(url('/#/pages/demo'));
+      const button = page.locator('[data-test=pick-xlsx]');
+      await button.waitFor();
+      await page.evaluate(() =>
+        document.addEventListener('change', () => (window.__zvTapAt = performance.now()), { capture: true, once: true }),
+      );
+      await watch('[data-test=quote-card]');
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button.click()]);
+      await chooser.setFiles({ name: 'batch.xlsx', mimeType: 'application/octet-stream', buffer: sheet });
+      const done = await painted('[data-test=quote-card]');
+      return done - (await page.evaluate(() => window.__zvTapAt));
+    },
+  },
+  {
+    name: 'batch quoting: a tap on the home banner until the page with 3000 matched entries stored paints its first cards',
+    async run({ page, url, watch, painted }) {
+      await storeQuoteList(page, url, 3000, true);
+      await page.goto(url('/'));
+      const banner = page.locator('.home-banner img').first();
+      await banner.waitFor();
+      await page.evaluate(() =>
+        document.addEventListener('click', () => (window.__zvTapAt = performance.now()), { capture: true, once: true }),
+      );
+      await watch('[data-test=quote-card]');
+      await page.locator('.home-banner').click({ position: { x: 5, y: 5 } });
+      const done = await painted('[data-test=quote-card]');
+      return done - (await page.evaluate(() => window.__zvTapAt));
+    },
+  },
+  {
+    name: 'batch quoting: a tap on "确认报价" until the new "总价" is painted (3000 entries)',
+    async run({ page, url }) {
+      await storeQuoteList(page, url, 3000);
+      await page.goto(url('/#/pages/demo'));
+      const card = page.locator('[data-test=quote-card]').first();
+      await card.locator('[data-test=price-input]').fill('88.8');
+      await page.waitForTimeout(1500); // the blur's store is over
+      await page.evaluate(() => {
+        const total = document.querySelector('[data-test=sum-total]');
+        const before = total.textContent;
+        document.addEventListener('click', () => (window.__zvTapAt = performance.now()), { capture: true, once: true });
+        new MutationObserver((_, obs) => {
+          if (total.textContent === before) return;
+          obs.disconnect();
+          requestAnimationFrame(() => (window.__zvTotalAt = performance.now()));
+        }).observe(total, { childList: true, characterData: true, subtree: true });
+      });
+      await card.locator('[data-test=confirm]').click();
+      await page.waitForFunction(() => window.__zvTotalAt);
+      return page.evaluate(() => window.__zvTotalAt - window.__zvTapAt);
+    },
+  },
 ];
 
 async function routeTrades(page) {
@@ -99,6 +155,68 @@ async function routeTrades(page) {
 async function markTap(page) {
   await page.evaluate(() =>
     document.addEventListener('click', () => (window.__zvTapAt = performance.now()), { capture: true, once: true }),
+  );
+}
+
+/**
+ * A batch of matched entries in storage before the app starts, as the quoting page keeps it;
+ * with `quoting`, a user signed in with the quoting phone.
+ */
+async function storeQuoteList(page, url, n, quoting = false) {
+  const specNames = ['拆盒未拆袋', '已拆袋有卡', '已拆袋无卡', '瑕疵/缺件', '盒损'];
+  const list = Array.from({ length: n }, (_, i) => {
+    const goods_specs = specNames.map((name, k) => ({
+      id: i * 10 + k,
+      spec_id: k + 1,
+      spec: { name, color: '#2F6BD8', bg_color: '#E8F0FD' },
+      sale_price: 3000 + k * 100 + (i % 50),
+      recovery_price: 2500 + k * 100,
+      goofish_recovery_price: 2300 + k * 100,
+    }));
+    return {
+      orderId: `20241228${String(i).padStart(10, '0')}`,
+      productInfo: `Aboo 甜品时光系列 草莓蛋糕 ${i}`,
+      preQcCode: `QC${100000 + i}`,
+      qcInfo: '盲盒商品状态：完好 盲盒商品外观：无瑕疵 是否有卡：有 是否缺配件：否',
+      qcPhotos: [`/demo/img?t=${i}-1`, `/demo/img?t=${i}-2`],
+      conditionDesc: '95新',
+      qcStatus: '状态：完好',
+      qcAppearance: '外观：无瑕疵',
+      hasCard: '是否有卡：有',
+      accessoriesStatus: '是否缺配件：否',
+      spec: '已拆袋有卡',
+      matchGoods: {
+        id: i + 1,
+        name: `草莓蛋糕 ${i}`,
+        image: `/demo/img?t=g${i}`,
+        goodsType: { name: '系列款' },
+        goods_specs,
+        goods_spec: goods_specs[1],
+      },
+      price: '',
+      priceCommitted: false,
+    };
+  });
+  const text = JSON.stringify(list);
+  await page.addInitScript((t) => {
+    if (!sessionStorage.getItem('__zv_bench_stored')) {
+      sessionStorage.setItem('__zv_bench_stored', '1');
+      localStorage.setItem('demo_goods_list', t);
+    }
+  }, text);
+  if (!quoting) return;
+  const phone = '13700009999';
+  const post = async (p, data) => (await (await page.request.post(url(p), { data })).json()).data;
+  await post('/client/index/sms_code', { phone });
+  const { token } = await post('/client/index/phone_login', { phone, code: process.env.DEMO_SMS_CODE || '123456' });
+  const user = (await (await page.request.get(url('/client/user/info'), { headers: { token } })).json()).data.user;
+  await page.addInitScript(
+    ([t, u]) => {
+      window.__ZV_SETTINGS__ = { quotePhone: u.phone };
+      localStorage.setItem('token', JSON.stringify(t));
+      localStorage.setItem('userInfo', JSON.stringify(u));
+    },
+    [token, user],
   );
 }
 
@@ -321,9 +439,9 @@ async function main() {
     await waitForServer(base, server);
     const browser = await chromium.launch({ executablePath: CHROMIUM });
     try {
-      // BENCH_ONLY=text times only the scenarios whose name holds that text.
-      const only = process.env.BENCH_ONLY;
-      for (const s of scenarios.filter((x) => !only || x.name.includes(only))) timings.push({ name: s.name, ...(await timeScenario(browser, base, s)) });
+      // BENCH_ONLY=text times only the scenarios whose name holds the text.
+      const only = process.env.BENCH_ONLY ?? '';
+      for (const s of scenarios.filter((x) => x.name.includes(only))) timings.push({ name: s.name, ...(await timeScenario(browser, base, s)) });
     } finally {
       await browser.close();
     }

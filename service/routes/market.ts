@@ -3,7 +3,6 @@
 import { defineSlice, fail, ok, paginate, type RouteModule, type Session } from '../core.ts';
 import { catalogue, getGoods } from '../catalogue.ts';
 import { allItems, carriageDivide, isListed, itemById, type PackageSku } from '../listings.ts';
-import { picture } from '../pictures.ts';
 import { userOf } from './user.ts';
 
 export interface QuickBuyEntry {
@@ -72,16 +71,6 @@ export const MARKET_TABS = [
   { name: '周边', goods_type_ids: [2, 4], spec_list: [{ name: '全部成色', spec_ids: [] }] },
 ];
 
-export const publicizeSetting = {
-  images: [picture('商城说明', 160, 'wide'), picture('买家保障', 190, 'wide')].join(','),
-  question: '商品都是真的吗？,买到的东西在哪里？,可以退换吗？',
-  titles: JSON.stringify([
-    { logo: picture('验', 120), title: '平台验货' },
-    { logo: picture('仓', 150), title: '云仓发货' },
-    { logo: picture('保', 180), title: '售后无忧' },
-  ]),
-};
-
 /** A list of ids as the app encodes it (JSON text of a list), or as "1,2"; empty means any. */
 export function idList(v: unknown): number[] {
   if (v == null || v === '') return [];
@@ -117,8 +106,6 @@ function listedOf(s: Session, goodsId: number, specIds: number[]): PackageSku[] 
 
 const market: RouteModule = (r) => {
   r.openGet('/client/market/select_list', () => ok({ list: MARKET_TABS }));
-
-  r.openGet('/client/setting/publicize', () => ok(publicizeSetting));
 
   r.openGet('/client/market/list', ({ params, session }) => {
     const tags = idList(params.tag_ids);

@@ -47,7 +47,9 @@ export function roundToInteger(value: number | string | null | undefined): strin
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** Unix seconds as local "YYYY-MM-DD HH:mm:ss"; mode "day" or "time" gives one half. */
-export function timeSwitch(seconds: number | string, mode?: string): string {
+export function timeSwitch(seconds: number | string | null | undefined, mode?: string): string {
+  // No time (missing, empty or 0) is no text, not the start of the epoch.
+  if (seconds === null || seconds === undefined || String(seconds).trim() === '' || Number(seconds) === 0) return '';
   const d = new Date(Number(seconds) * 1000);
   if (Number.isNaN(d.getTime())) return '';
   const day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -74,14 +76,15 @@ export function convertCostTime(seconds: number | string): string {
   return `${days}天${hours > 0 ? `${hours}小时` : ''}`;
 }
 
-export async function copyText(text: string): Promise<void> {
+/** Copies a text and says so in a toast; `duration` is the toast's time in ms. */
+export async function copyText(text: string, duration = 2000): Promise<void> {
   try {
     await setClipboardData({ data: text });
   } catch {
-    showToast({ title: '复制失败', icon: 'none', duration: 2000 }).catch(() => {});
+    showToast({ title: '复制失败', icon: 'none', duration }).catch(() => {});
     return;
   }
-  showToast({ title: '复制成功', icon: 'success', duration: 2000 }).catch(() => {});
+  showToast({ title: '复制成功', icon: 'success', duration }).catch(() => {});
 }
 
 /** Opens the listed-item detail of a goods and one of its listed items. */

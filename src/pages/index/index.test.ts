@@ -155,6 +155,7 @@ describe('home IP grid', () => {
   });
 
   it('asks for a failed page again, and a failed first page gives way to a retry state', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     start();
     lastGrid().reject(new Error('down'));
     await flushPromises();
@@ -183,6 +184,8 @@ describe('home IP grid', () => {
     expect(wrapper.text()).toContain('没有更多了');
     hook('onReachBottom');
     expect(gridCalls()).toHaveLength(4);
+    expect(logged).toHaveBeenCalledTimes(2);
+    logged.mockRestore();
   });
 
   it('reloads banners, ticker and the grid on network recovery, keeping the filter', async () => {
