@@ -134,3 +134,30 @@ test('the goods page form has its own quick-buy bar and reloads on return', asyn
   await expect(form.locator('[data-test=picker-row]')).toHaveCount(Math.min(row.count, 30));
   await expect(form.locator('[data-test=picker-row].is-picked')).toHaveCount(1);
 });
+
+test('the back key folds the trade history, then closes the picker sheet, then the cart popup, and the shop stays', async ({ page }) => {
+  await signIn(page);
+  await openApp(page);
+  await tab(page, '商城').click();
+  const shop = section(page, 'pages/shop/shop');
+  await shop.locator('[data-test=shop-cell]').first().click();
+  const sheet = page.getByRole('dialog', { name: '在售商品' });
+  await expect(sheet.locator('[data-test=picker-row]').first()).toBeVisible();
+  await sheet.locator('[data-test=picker-history]').click();
+  const history = sheet.locator('.zv-pullable__sheet');
+  await expect(history).toHaveCSS('height', /^[1-9]\d+/);
+  await page.goBack();
+  await expect(sheet).toBeVisible();
+  await expect(history).toHaveCSS('height', '0px');
+  await sheet.locator('[data-test=picker-buy]').click();
+  await expect(sheet.locator('.zv-num-steps')).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toBeHidden();
+
+  await shop.locator('[data-test=quick-cart-open]').click();
+  const cart = page.getByRole('dialog', { name: '已选商品' });
+  await expect(cart.locator('[data-test=quick-cart-group]')).toHaveCount(1);
+  await page.goBack();
+  await expect(cart).toBeHidden();
+  await expect(shop).toBeVisible();
+});
