@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Routes, Session, type Ctx, type Envelope } from '../core.ts';
-import { allItems, isListed, SAMPLE_USER_ID } from '../listings.ts';
+import { isListed, marketItems, SAMPLE_USER_ID } from '../listings.ts';
 import marketRoutes, { idList, payOrdersOf, quickBuyOf } from './market.ts';
 import userRoutes, { userByPhone, userOf } from './user.ts';
 
@@ -24,7 +24,7 @@ function fresh() {
 /** A goods and condition with several listed items of other users. */
 function busyGroup(s: Session) {
   const counts = new Map<string, number>();
-  for (const x of allItems(s)) if (isListed(x) && x.user_id !== SAMPLE_USER_ID) counts.set(`${x.goods_id}-${x.spec_id}`, (counts.get(`${x.goods_id}-${x.spec_id}`) ?? 0) + 1);
+  for (const x of marketItems(s, SAMPLE_USER_ID)) if (isListed(x) && x.user_id !== SAMPLE_USER_ID) counts.set(`${x.goods_id}-${x.spec_id}`, (counts.get(`${x.goods_id}-${x.spec_id}`) ?? 0) + 1);
   const [key] = [...counts].find(([, n]) => n >= 4)!;
   const [goods_id, spec_id] = key.split('-').map(Number);
   return { goods_id, spec_id };
@@ -48,7 +48,7 @@ describe('the market list', () => {
     expect(narrow.data.count).toBeLessThan(all.data.count);
     for (const row of narrow.data.list) expect(row.spec_id).toBe(2);
     const row = narrow.data.list[0];
-    const listed = allItems(s).filter((x) => isListed(x) && x.goods_id === row.goods_id && x.spec_id === 2);
+    const listed = marketItems(s, SAMPLE_USER_ID).filter((x) => isListed(x) && x.goods_id === row.goods_id && x.spec_id === 2);
     expect(row.count).toBe(listed.length);
     expect(row.sale_price).toBe(Math.min(...listed.map((x) => x.sale_price)));
   });
@@ -60,7 +60,7 @@ describe('the selection', () => {
     const g = busyGroup(s);
     const three = await call(s, 'POST', '/client/market/cat/quick_add', { ...g, num: 3 });
     expect(three.data.list).toHaveLength(3);
-    const prices = allItems(s)
+    const prices = marketItems(s, SAMPLE_USER_ID)
       .filter((x) => isListed(x) && x.goods_id === g.goods_id && x.spec_id === g.spec_id && x.user_id !== SAMPLE_USER_ID)
       .map((x) => x.sale_price)
       .sort((a, b) => a - b);
@@ -71,9 +71,9 @@ describe('the selection', () => {
     await call(s, 'POST', '/client/market/cat/add', { package_sku_id: one.data.list[0].package_sku_id });
     expect(quickBuyOf(s, SAMPLE_USER_ID)).toHaveLength(1);
 
-    const own = allItems(s).find((x) => x.user_id === SAMPLE_USER_ID && isListed(x))!;
+    const own = marketItems(s, SAMPLE_USER_ID).find((x) => x.user_id === SAMPLE_USER_ID && isListed(x))!;
     expect((await call(s, 'POST', '/client/market/cat/add', { package_sku_id: own.id })).message).toBe('不能购买自己的商品');
-    const other = allItems(s).find((x) => x.user_id !== SAMPLE_USER_ID && isListed(x))!;
+    const other = marketItems(s, SAMPLE_USER_ID).find((x) => x.user_id !== SAMPLE_USER_ID && isListed(x))!;
     other.status = 3;
     expect((await call(s, 'POST', '/client/market/cat/add', { package_sku_id: other.id })).code).not.toBe(0);
   });
@@ -84,7 +84,7 @@ describe('the selection', () => {
     expect((await call(s, 'POST', '/client/order/create')).message).toBe('请先选择商品');
     const { data } = await call(s, 'POST', '/client/market/cat/quick_add', { ...g, num: 2 });
     const [gone] = data.list;
-    allItems(s).find((x) => x.id === gone.package_sku_id)!.status = 0;
+    marketItems(s, SAMPLE_USER_ID).find((x) => x.id === gone.package_sku_id)!.status = 0;
     const created = await call(s, 'POST', '/client/order/create');
     expect(created.code).toBe(0);
     const [order] = payOrdersOf(s, SAMPLE_USER_ID);
@@ -92,7 +92,7 @@ describe('the selection', () => {
     expect(order.sku_list.map((x) => x.id)).toEqual([data.list[1].package_sku_id]);
     expect(order.sku_list[0].cat_sale_price).toBe(data.list[1].price);
     expect(order.unusual_sku_list.map((x) => x.id)).toEqual([gone.package_sku_id]);
-    expect(allItems(s).find((x) => x.id === data.list[1].package_sku_id)!.status).toBe(3);
+    expect(marketItems(s, SAMPLE_USER_ID).find((x) => x.id === data.list[1].package_sku_id)!.status).toBe(3);
     expect(userOf(s, SAMPLE_USER_ID)!.un_pay_order).toEqual({ id: order.id });
     expect(quickBuyOf(s, SAMPLE_USER_ID)).toEqual([]);
 

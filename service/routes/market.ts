@@ -2,7 +2,7 @@
 // lists, the buyer's quick-buy selection and the pay order made from it.
 import { defineSlice, fail, ok, paginate, type RouteModule, type Session } from '../core.ts';
 import { catalogue, getGoods } from '../catalogue.ts';
-import { allItems, carriageDivide, isListed, itemById, type PackageSku } from '../listings.ts';
+import { carriageDivide, isListed, itemById, marketItems, marketView, type ListingRecord, type MarketSku } from '../listings.ts';
 import { userOf } from './user.ts';
 
 export interface QuickBuyEntry {
@@ -14,9 +14,7 @@ export interface QuickBuyEntry {
   goods: { image: string; name: string };
 }
 
-export interface PayOrderItem extends PackageSku {
-  cat_sale_price: number;
-}
+export type PayOrderItem = MarketSku & { cat_sale_price: number };
 
 export interface PayOrder {
   id: number;
@@ -90,32 +88,39 @@ const num = (v: unknown) => {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;
 };
-const specTag = (sku: PackageSku) => ({ name: sku.spec.name, color: sku.spec.color, bg_color: sku.spec.bg_color });
-const entryOf = (sku: PackageSku): QuickBuyEntry => ({
+const goodsOf = (id: number) => {
+  const g = catalogue().goodsById.get(id);
+  return { image: g?.image ?? '', name: g?.name ?? '' };
+};
+const specTag = (specId: number) => {
+  const sp = catalogue().specs.get(specId);
+  return { name: sp?.name ?? '', color: sp?.color ?? '', bg_color: sp?.bg_color ?? '' };
+};
+const entryOf = (sku: ListingRecord): QuickBuyEntry => ({
   package_sku_id: sku.id,
   goods_id: sku.goods_id,
   spec_id: sku.spec_id,
   price: sku.sale_price,
-  goods: { image: sku.goods.image, name: sku.goods.name },
+  goods: goodsOf(sku.goods_id),
 });
-const byPrice = (a: PackageSku, b: PackageSku) => a.sale_price - b.sale_price || a.id - b.id;
+const byPrice = (a: ListingRecord, b: ListingRecord) => a.sale_price - b.sale_price || a.id - b.id;
 
-function listedOf(s: Session, goodsId: number, specIds: number[]): PackageSku[] {
-  return allItems(s).filter((x) => x.goods_id === goodsId && isListed(x) && specIds.includes(x.spec_id));
+function listedOf(s: Session, goodsId: number, specIds: number[], viewerId?: number): ListingRecord[] {
+  return marketItems(s, viewerId).filter((x) => x.goods_id === goodsId && isListed(x) && specIds.includes(x.spec_id));
 }
 
 const market: RouteModule = (r) => {
   r.openGet('/client/market/select_list', () => ok({ list: MARKET_TABS }));
 
-  r.openGet('/client/market/list', ({ params, session }) => {
+  r.openGet('/client/market/list', ({ params, session, user }) => {
     const tags = idList(params.tag_ids);
     const specs = idList(params.select_spec_ids);
     const types = idList(params.goods_type_ids);
     const seriesId = num(params.series_id);
     const keyword = String(params.keyword ?? '').trim().toLowerCase();
     const c = catalogue();
-    const groups = new Map<string, { sku: PackageSku; count: number; min: number }>();
-    for (const sku of allItems(session)) {
+    const groups = new Map<string, { sku: ListingRecord; count: number; min: number }>();
+    for (const sku of marketItems(session, user?.id)) {
       if (!isListed(sku) || (specs.length && !specs.includes(sku.spec_id))) continue;
       const key = `${sku.goods_id}-${sku.spec_id}`;
       const g = groups.get(key);
@@ -139,8 +144,8 @@ const market: RouteModule = (r) => {
         id: sku.goods_id * 100 + sku.spec_id,
         goods_id: sku.goods_id,
         spec_id: sku.spec_id,
-        goods: { image: sku.goods.image, name: sku.goods.name },
-        spec: specTag(sku),
+        goods: goodsOf(sku.goods_id),
+        spec: specTag(sku.spec_id),
         count,
         sale_price: min,
       }));
@@ -150,7 +155,7 @@ const market: RouteModule = (r) => {
   r.get('/client/market/goods/info', ({ params, session, user }) => {
     const goods = getGoods(session, num(params.goods_id));
     if (!goods) return fail('商品不存在');
-    const listed = allItems(session).filter((x) => x.goods_id === goods.id && isListed(x));
+    const listed = marketItems(session, user.id).filter((x) => x.goods_id === goods.id && isListed(x));
     const spec_list = goods.goods_spec_list.map((gs) => {
       const mine = listed.filter((x) => x.spec_id === gs.spec_id);
       return {
@@ -179,15 +184,16 @@ const market: RouteModule = (r) => {
     });
   });
 
-  r.get('/client/market/sku/list', ({ params, session }) => {
+  r.get('/client/market/sku/list', ({ params, session, user }) => {
     const specs = idList(params.select_spec_ids);
-    const rows = listedOf(session, num(params.goods_id), specs.length ? specs : [num(params.spec_id)]).sort(byPrice);
-    return ok(paginate(rows, params, 30));
+    const rows = listedOf(session, num(params.goods_id), specs.length ? specs : [num(params.spec_id)], user.id).sort(byPrice);
+    const page = paginate(rows, params, 30);
+    return ok({ list: page.list.map((x) => marketView(session, x)), count: page.count });
   });
 
-  r.get('/client/market/sku/info', ({ params, session }) => {
-    const sku = itemById(session, num(params.package_sku_id));
-    return sku ? ok({ info: sku }) : fail('商品不存在');
+  r.get('/client/market/sku/info', ({ params, session, user }) => {
+    const sku = itemById(session, num(params.package_sku_id), user.id);
+    return sku ? ok({ info: marketView(session, sku) }) : fail('商品不存在');
   });
 
   // ---- the selection ---------------------------------------------------------------------
@@ -203,14 +209,13 @@ const market: RouteModule = (r) => {
       } else groups.set(key, { entry: e, count: 1, min: e.price });
     }
     const rows = [...groups.values()].map(({ entry, count, min }) => {
-      const sku = itemById(session, entry.package_sku_id)!;
-      const buyable = listedOf(session, entry.goods_id, [entry.spec_id]).filter((x) => x.user_id !== user.id).length;
+      const buyable = listedOf(session, entry.goods_id, [entry.spec_id], user.id).filter((x) => x.user_id !== user.id).length;
       return {
         id: entry.goods_id * 100 + entry.spec_id,
         goods_id: entry.goods_id,
         spec_id: entry.spec_id,
         goods: entry.goods,
-        spec: specTag(sku),
+        spec: specTag(entry.spec_id),
         sale_price: min,
         total_market_num: Math.max(buyable, count),
         count,
@@ -227,7 +232,7 @@ const market: RouteModule = (r) => {
   });
 
   r.post('/client/market/cat/add', ({ params, session, user }) => {
-    const sku = itemById(session, num(params.package_sku_id));
+    const sku = itemById(session, num(params.package_sku_id), user.id);
     if (!sku) return fail('商品不存在');
     if (sku.user_id === user.id) return fail('不能购买自己的商品');
     if (!isListed(sku)) return fail('该商品已售出或已下架');
@@ -251,7 +256,7 @@ const market: RouteModule = (r) => {
     if (!Number.isInteger(want) || want < 0) return fail('数量有误');
     const list = quickBuyOf(session, user.id);
     const held = new Set(list.filter((e) => e.goods_id === goodsId && e.spec_id === specId).map((e) => e.package_sku_id));
-    const candidates = listedOf(session, goodsId, [specId]).filter((x) => x.user_id !== user.id).sort(byPrice);
+    const candidates = listedOf(session, goodsId, [specId], user.id).filter((x) => x.user_id !== user.id).sort(byPrice);
     // Held items first (cheapest first), then the cheapest others, up to the count asked.
     const ordered = [...candidates.filter((x) => held.has(x.id)), ...candidates.filter((x) => !held.has(x.id))];
     const keep = new Set(ordered.slice(0, want).map((x) => x.id));
@@ -285,11 +290,11 @@ const market: RouteModule = (r) => {
     const sku_list: PayOrderItem[] = [];
     const unusual_sku_list: PayOrderItem[] = [];
     for (const e of selection) {
-      const sku = itemById(session, e.package_sku_id);
+      const sku = itemById(session, e.package_sku_id, user.id);
       if (!sku) continue;
       const buyable = isListed(sku) && sku.user_id !== user.id;
       if (buyable) sku.status = 3;
-      (buyable ? sku_list : unusual_sku_list).push({ ...structuredClone(sku), cat_sale_price: e.price });
+      (buyable ? sku_list : unusual_sku_list).push({ ...marketView(session, sku), cat_sale_price: e.price });
     }
     if (!sku_list.length) return fail('所选商品已售出或已下架');
     const table = session.get(payOrdersSlice);

@@ -30,6 +30,14 @@ export function fenToYuan(fen: number | string | null | undefined): string {
   return `${sign}${yuan}.${decimals}`;
 }
 
+/** Fen, fractions allowed (fees), to yuan with exactly two decimals: 100 → "1.00", 4750 → "47.50". */
+export function fenToYuanFixed(fen: number | string | null | undefined): string {
+  const whole = roundHalfAway(readNumber(fen), 0);
+  const sign = whole < 0 ? '-' : '';
+  const abs = Math.abs(whole);
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
 /** Yuan (number or text) to whole fen; the two-decimal step absorbs floating-point error. */
 export function yuanToFen(yuan: number | string | null | undefined): number {
   const n = readNumber(yuan);
