@@ -148,6 +148,10 @@ const scenarios = [
     name: 'tap on "去出售" until the sell sheet is painted with its item (300 warehouse rows)',
     run: tapSellUntilPainted,
   },
+  {
+    name: 'flow page holding 400 rows: reach-bottom answer until the next 20 rows are painted',
+    run: flowNextPage,
+  },
 ];
 
 async function routeTrades(page) {
@@ -160,6 +164,53 @@ async function markTap(page) {
   await page.evaluate(() =>
     document.addEventListener('click', () => (window.__zvTapAt = performance.now()), { capture: true, once: true }),
   );
+}
+
+const FLOW = 'section[data-route="pages/center/balance/flow"]';
+
+/** Fills the flow page with 400 rows, then times from the 21st page's answer to its last row painted. */
+async function flowNextPage({ page, url, watch, painted }) {
+  await signInForBench(page, url);
+  await page.route('**/client/user/stream_list*', (route) => {
+    const q = new URL(route.request().url()).searchParams;
+    const size = Number(q.get('page_size')) || 20;
+    const from = (Number(q.get('page')) - 1) * size;
+    const list = Array.from({ length: size }, (_, i) => ({
+      id: from + i + 1,
+      describe: i % 3 ? '极速回收到账' : '商城购买',
+      status: i % 3 ? 1 : 2,
+      value: 500 + ((from + i) * 37) % 9000,
+      add_time: 1_780_000_000 - (from + i) * 3600,
+      after_value: 100000 + ((from + i) * 53) % 50000,
+    }));
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, message: 'success', data: { list, count: 1000 } }) });
+  });
+  await page.goto(url('/#/pages/center/balance/flow'));
+  const rows = page.locator(`${FLOW} [data-test=flow-row]`);
+  await rows.first().waitFor();
+  await page.mouse.move(195, 500);
+  for (let n = 20; n < 400; n += 20) {
+    await rows.nth(n - 1).waitFor();
+    await page.mouse.wheel(0, 1e6);
+    await rows.nth(n).waitFor();
+  }
+  await rows.nth(399).waitFor();
+  // The moment the 21st page's body reaches the app.
+  await page.evaluate(() => {
+    const text = Response.prototype.text;
+    Response.prototype.text = function () {
+      const u = this.url;
+      return text.call(this).then((t) => {
+        if (u.includes('stream_list') && /[?&]page=21(&|$)/.test(u)) window.__zvAnswerAt = performance.now();
+        return t;
+      });
+    };
+  });
+  const last = `${FLOW} .flow-row:nth-of-type(420)`;
+  await watch(last);
+  await page.mouse.wheel(0, 1e6);
+  const done = await painted(last);
+  return done - (await page.evaluate(() => window.__zvAnswerAt));
 }
 
 /** The warehouse page with 300 rows loaded; times a tap on the first "去出售" until the sheet shows its item. */

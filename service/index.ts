@@ -14,8 +14,10 @@ import upload from './routes/upload.ts';
 import wallet from './routes/wallet.ts';
 import quote from './routes/quote.ts';
 import warehouse from './routes/warehouse.ts';
+import centre from './routes/centre.ts';
+import pay from './routes/pay.ts';
 
-export const modules: RouteModule[] = [demo, user, login, market, vehicle, catalogue, setting, upload, recycle, deposit, depositOrder, wallet, quote, warehouse];
+export const modules: RouteModule[] = [demo, user, login, market, vehicle, catalogue, setting, upload, recycle, deposit, depositOrder, wallet, quote, warehouse, centre, pay];
 
 export function buildService() {
   return createService(modules);
