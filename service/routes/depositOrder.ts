@@ -92,6 +92,18 @@ function recordClaim(s: Session, userId: number, o: DepositOrderRecord, reward: 
   s.get(claimsSlice).unshift({ phone: user.phone, reward });
 }
 
+const signed = (e: { sign_time: number; status: number }) => e.sign_time !== 0 || e.status >= 2;
+
+export const WAREHOUSE_ADDRESS = {
+  consignee: 'Zavrin验货仓',
+  phone: '18062745566',
+  province: '湖北省',
+  city: '武汉市',
+  district: '洪山区',
+  address: '关山大道 355 号光谷智慧园 B 栋 1 楼',
+  area: 'A区',
+};
+
 /** What a test may set on an order or a parcel; never who owns it or its id. */
 const LOCKED = new Set(['id', 'user_id', '__proto__', 'constructor', 'prototype']);
 function assign(target: Record<string, unknown>, fields: Record<string, unknown>): void {
@@ -106,6 +118,31 @@ const depositOrder: RouteModule = (r) => {
     const page = paginate(rows, ctx.params, 20);
     return ok({ list: page.list.map(orderRow), count: page.count });
   });
+
+  r.get('/client/deposit/order/info', (ctx) => {
+    const o = depositOrderOf(ctx.session, ctx.user.id, ctx.params.deposit_order_id);
+    if (!o) return fail('订单不存在');
+    return ok({ info: orderRow(o) });
+  });
+
+  r.get('/client/package/review_list', (ctx) => {
+    const o = depositOrderOf(ctx.session, ctx.user.id, ctx.params.deposit_order_id);
+    if (!o) return fail('订单不存在');
+    return ok(paginate(structuredClone(Array.isArray(o.review_list) ? o.review_list : []), ctx.params, 9999));
+  });
+
+  r.post('/client/deposit/order/close', (ctx) => {
+    const o = depositOrderOf(ctx.session, ctx.user.id, ctx.params.deposit_order_id);
+    if (!o) return fail('订单不存在');
+    if (o.status === 4) return fail('订单已关闭');
+    if (o.status === 3) return fail('订单已验收，无法关闭');
+    if (o.is_has_sign_express || o.express_list.some(signed)) return fail('仓库已签收包裹，无法关闭订单');
+    o.status = 4;
+    return ok(o.id);
+  });
+
+  // The platform's receiving warehouse; the shipping pages read the first entry.
+  r.openGet('/client/setting/address/list', () => ok({ list: [{ ...WAREHOUSE_ADDRESS }] }));
 
   r.get('/client/deposit/order/postage_active_info', (ctx) => {
     const o = depositOrderOf(ctx.session, ctx.user.id, ctx.params.deposit_order_id);
@@ -189,7 +226,6 @@ const depositOrder: RouteModule = (r) => {
 
   const parcelOf = (o: DepositOrderRecord | null, expressId: unknown) =>
     o?.express_list.find((e) => e.id === Number(expressId)) ?? null;
-  const signed = (e: { sign_time: number; status: number }) => e.sign_time !== 0 || e.status >= 2;
 
   r.post('/client/deposit/express/modify', (ctx) => {
     const o = depositOrderOf(ctx.session, ctx.user.id, ctx.params.deposit_order_id);

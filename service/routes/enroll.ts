@@ -251,6 +251,127 @@ function seedFor(s: Session, me: DemoUser): void {
     const order = seedTaskOrder(s, me.id, i, target, t);
     if (t) t.deposit_order_id = order.id;
   }
+  const compared = task({ status: 2, take_user_id: me.id, target_user_id: a.id });
+  compared.deposit_order_id = seedComparedOrder(s, me.id, a, me.id).id;
+}
+
+// The compared order: lines of several units, units missing, other and faulty conditions, goods
+// never locked, items picked up and settled, and parcels signed and not.
+const WAREHOUSE_SPECS = {
+  fake: { id: 0, name: '非正品', color: '#FFFFFF', bg_color: '#5C5C5C', appeal_remark: '' },
+  later: { id: 0, name: '验收后确定', color: '#666666', bg_color: '#EEEEEE', appeal_remark: '' },
+};
+
+function seedComparedOrder(s: Session, me: number, target: DemoUser, n: number): DepositOrderRecord {
+  const table = s.get(enrollSlice);
+  const goods = catalogue().goods.filter((g) => g.goods_spec_list.length >= 3 && g.goods_spec_list.every((gs) => gs.recover_price > 0));
+  const [g1, g2, g3, g4, g5, g6] = [0, 1, 2, 3, 4, 5].map((i) => goods[(n * 7 + i * 11) % goods.length]);
+  const line = (g: (typeof goods)[number], at: number, num: number) => depositLine(s, g.id, g.goods_spec_list[at].spec_id, num, g.goods_spec_list[at].recover_price)!;
+  const lines = [line(g1, 0, 3), line(g2, 1, 1), line(g3, 0, 2), line(g4, 1, 1)];
+  const order = addDepositOrder(s, me, lines, 1, (SEED_NOW - 2 * DAY) * 1000, {
+    [TASK_ORDER_FLAG]: 1,
+    sign_status: 1,
+    sign_remark: `${target.uuid} 锁定对比 缺货待沟通`,
+    fish_task_id: 0,
+  });
+  const pics = (label: string, k: number, hue: number) => Array.from({ length: k }, (_, i) => picture(`${label}${i + 1}`, hue + i * 30)).join(',');
+  const pairs = JSON.stringify([
+    { title: '底部钢印', url: picture('钢印参考', 200), fake_image: picture('钢印实拍', 210) },
+    { title: '眼部印刷', url: picture('印刷参考', 230), fake_image: '' },
+  ]);
+  let k = 0;
+  const item = (
+    g: (typeof goods)[number],
+    spec: { id: number; name: string; color: string; bg_color: string; appeal_remark?: string } | number,
+    fields: Partial<DepositOrderSku> = {},
+  ): DepositOrderSku => {
+    const gs = typeof spec === 'number' ? g.goods_spec_list[spec] : null;
+    k++;
+    return {
+      id: table.nextSkuId++,
+      goods_id: g.id,
+      // The warehouse's own conditions are no catalogue pair: each gets an id of its own.
+      goods_spec: gs ? gs.id : 990000 + g.id * 10 + k,
+      goods: { name: g.name, image: g.image },
+      spec: gs ? { ...gs.spec, appeal_remark: gs.spec.appeal_remark ?? '' } : { appeal_remark: '', ...(spec as object) } as DepositOrderSku['spec'],
+      warehouse_number: `ZV${String(order.id).slice(-4)}${String(k).padStart(3, '0')}`,
+      describe: '',
+      images: '',
+      fake_images: '',
+      hodgepodge_images: '',
+      fake_standard: '',
+      recovery_price: gs ? gs.recover_price : 0,
+      sku_status: 0,
+      active_status: 0,
+      ...fields,
+    };
+  };
+  const flawed = (g: (typeof goods)[number]) => g.goods_spec_list.findIndex((gs) => gs.spec.name === '瑕疵/缺件');
+  order.sku_list = [
+    item(g1, 0, { sku_status: 2, images: pics('验查图', 2, 30) }),
+    item(g1, Math.max(flawed(g1), 2), {
+      describe: '瑕疵说明\n左脚 掉漆\r\n耳朵"压痕"',
+      images: pics('瑕疵图', 3, 60),
+      fake_images: pics('鉴定图', 1, 120),
+      fake_standard: pairs,
+    }),
+    item(g1, WAREHOUSE_SPECS.later, { describe: '待复核\n盒内配件待确认\n', hodgepodge_images: pics('细节图', 1, 300) }),
+    item(g2, 2, { sku_status: 1, describe: '外盒轻微压痕' }),
+    item(g2, Math.max(flawed(g2), 2), { describe: '单行描述', recovery_price: 0 }),
+    item(g3, 0, { sku_status: 2 }),
+    item(g5, 0, { images: pics('验查图', 1, 160) }),
+    item(g6, WAREHOUSE_SPECS.fake, { describe: '鉴定说明\n钢印不符', fake_standard: pairs }),
+  ];
+  order.status = 3;
+  order.check_num = order.sku_list.length + 2;
+  order.review_num = 2;
+  order.review_list = [
+    { goods: { ...lines[0].goods }, count: 1 },
+    { goods: { ...lines[1].goods }, count: 1 },
+  ];
+  order.send_time = order.add_time + 3600;
+  order.end_verify_time = order.add_time + 2 * DAY;
+  order.express_list = [
+    newExpress(s, { express_company: '顺丰速运', express_code: 'SF', express_number: 'SF7730009001', status: 2, arrive_time: order.add_time + DAY, sign_time: order.add_time + DAY + 3600 }, order.add_time + 3600),
+    newExpress(s, { express_company: '中通快递', express_code: 'ZTO', express_number: 'ZTO7730009002', status: 1, arrive_time: order.add_time + DAY }, order.add_time + 4000),
+  ];
+  order.is_has_sign_express = 1;
+  return order;
+}
+
+// ---- user binding ------------------------------------------------------------------------
+
+interface BindRecord {
+  date: string;
+  expire_time?: number;
+  target_user_id: number;
+  images: string[];
+}
+
+const bindSlice = defineSlice<Map<number, BindRecord[]>>('masterBind', () => new Map());
+/** A binding lasts this long. */
+const BIND_DAYS = 30;
+
+const ymd = (seconds: number) => new Date(seconds * 1000).toISOString().slice(0, 10);
+
+function bindRecordsOf(s: Session, me: number): BindRecord[] {
+  const all = s.get(bindSlice);
+  let rows = all.get(me);
+  if (!rows) {
+    const others = otherUsers(s);
+    rows = [0, 1, 2, 3, 4].map((i) => {
+      const at = SEED_NOW - (i + 1) * 9 * DAY;
+      return {
+        date: ymd(at),
+        // The oldest binding does not lapse.
+        ...(i === 4 ? {} : { expire_time: at + BIND_DAYS * DAY }),
+        target_user_id: others[i % others.length].id,
+        images: [picture(`绑定凭证${i + 1}-1`, 40 + i * 50), ...(i % 2 ? [] : [picture(`绑定凭证${i + 1}-2`, 70 + i * 50)])],
+      };
+    });
+    all.set(me, rows);
+  }
+  return rows;
 }
 
 // ---- wire shapes -------------------------------------------------------------------------
@@ -542,6 +663,40 @@ const enroll: RouteModule = (r) => {
       )
       .map((o) => taskOrderView(ctx.session, o));
     return ok(paginate(rows, ctx.params, 20));
+  });
+
+  r.get('/client/enroll/order/info', (ctx) => {
+    seedFor(ctx.session, ctx.user as DemoUser);
+    const o = taskOrdersOf(ctx.session, ctx.user.id).find((x) => x.id === Number(ctx.params.deposit_order_id));
+    if (!o) return fail('订单不存在');
+    const { user_id: _u, appeals: _a, review_list: _r, ...order } = taskOrderView(ctx.session, o);
+    return ok({ order: structuredClone(order) });
+  });
+
+  r.get('/client/master/record_list', (ctx) => {
+    const rows = bindRecordsOf(ctx.session, ctx.user.id).map((b) => ({
+      date: b.date,
+      ...(b.expire_time ? { expire_time: b.expire_time } : {}),
+      user: userCode(ctx.session, b.target_user_id) ?? { uuid: '' },
+      images: b.images.join(','),
+    }));
+    return ok(paginate(rows.reverse(), ctx.params, 999));
+  });
+
+  r.post('/client/master/bind_user', (ctx) => {
+    const code = String(ctx.params.target_uuid ?? '').trim();
+    if (code.length !== 6) return fail('UUID必须为6位');
+    const target = userByUuid(ctx.session, code);
+    if (!target) return fail('用户不存在');
+    if (target.id === ctx.user.id) return fail('不能绑定自己');
+    const images = String(ctx.params.images ?? '')
+      .split(',')
+      .map((x) => x.trim())
+      .filter(Boolean);
+    if (!images.length || images.length > 4) return fail('请上传1至4张图片');
+    const now = Math.floor(Date.now() / 1000);
+    bindRecordsOf(ctx.session, ctx.user.id).push({ date: ymd(now), expire_time: now + BIND_DAYS * DAY, target_user_id: target.id, images });
+    return ok(null);
   });
 
   r.post('/client/enroll/order/merge', (ctx) => {
