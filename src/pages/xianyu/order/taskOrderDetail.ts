@@ -24,7 +24,7 @@ export interface TaskOrderDetail {
   check_num?: number;
   review_num?: number;
   express_list: TaskExpress[];
-  inventory_list: (Omit<SentUnit, 'show'> & { deposit_num: number })[];
+  inventory_list: (SentUnit & { deposit_num: number })[];
   sku_list: ReceivedItem[];
   sendAutoList: SentUnit[];
   [field: string]: unknown;
@@ -35,7 +35,7 @@ export function sendAutoList(lines: TaskOrderDetail['inventory_list']): SentUnit
   const out: SentUnit[] = [];
   for (const line of lines ?? []) {
     const { deposit_num: num, ...unit } = line;
-    for (let i = 0; i < Number(num); i++) out.push({ ...unit, show: true });
+    for (let i = 0; i < Number(num); i++) out.push({ ...(unit as SentUnit), show: true });
   }
   return out;
 }
@@ -50,7 +50,7 @@ export function prepareTaskOrder(raw: Record<string, unknown>): TaskOrderDetail 
   const lines = Array.isArray(order.inventory_list) ? order.inventory_list : [];
   const items = (Array.isArray(order.sku_list) ? order.sku_list : []).map((k) => {
     const p = prepareInspectedSku(k as InspectedWire & ReceivedItem);
-    return { ...p, show: true, showDetail: hasPictures(p) } as ReceivedItem;
+    return { ...p, show: true, showDetail: hasPictures(p) } as unknown as ReceivedItem;
   });
   return {
     ...order,
