@@ -252,7 +252,9 @@ function seedFor(s: Session, me: DemoUser): void {
     if (t) t.deposit_order_id = order.id;
   }
   const compared = task({ status: 2, take_user_id: me.id, target_user_id: a.id });
-  compared.deposit_order_id = seedComparedOrder(s, me.id, a, me.id).id;
+  const comparedOrder = seedComparedOrder(s, me.id, a, me.id);
+  comparedOrder.fish_task_id = compared.id;
+  compared.deposit_order_id = comparedOrder.id;
 }
 
 // The compared order: lines of several units, units missing, other and faulty conditions, goods
