@@ -371,6 +371,8 @@ function bindRecordsOf(s: Session, me: number): BindRecord[] {
         images: [picture(`绑定凭证${i + 1}-1`, 40 + i * 50), ...(i % 2 ? [] : [picture(`绑定凭证${i + 1}-2`, 70 + i * 50)])],
       };
     });
+    // Kept oldest first, as bindings are added.
+    rows.reverse();
     all.set(me, rows);
   }
   return rows;
