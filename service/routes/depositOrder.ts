@@ -106,6 +106,12 @@ const depositOrder: RouteModule = (r) => {
     return ok({ list: page.list.map(orderRow), count: page.count });
   });
 
+  r.get('/client/deposit/order/info', (ctx) => {
+    const o = depositOrderOf(ctx.session, ctx.user.id, ctx.params.deposit_order_id);
+    if (!o) return fail('订单不存在');
+    return ok({ info: orderRow(o) });
+  });
+
   r.get('/client/deposit/order/postage_active_info', (ctx) => {
     const o = depositOrderOf(ctx.session, ctx.user.id, ctx.params.deposit_order_id);
     if (!o) return fail('订单不存在');
