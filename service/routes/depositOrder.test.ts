@@ -155,15 +155,14 @@ describe('parcels', () => {
 
 describe('one order', () => {
   it('answers the owner alone, with its parcels', async () => {
-    const { get } = await user();
-    const otherCall = svc.client();
-    const otherToken = await signIn(otherCall, '13698765432');
+    const { call, get } = await user();
+    const otherToken = await signIn(call, '13698765432');
     const sent = (await allOrders(get)).find((o) => o.status === 1)!;
     const { data } = await get('/client/deposit/order/info', { deposit_order_id: sent.id });
     expect(data.info).toMatchObject({ id: sent.id, number: sent.number, status: 1, type: sent.type });
     expect(data.info.express_list.length).toBe(sent.express_list.length);
     expect(data.info).not.toHaveProperty('user_id');
-    const refused = await otherCall(`/client/deposit/order/info?deposit_order_id=${sent.id}`, undefined, otherToken);
+    const refused = await call(`/client/deposit/order/info?deposit_order_id=${sent.id}`, undefined, otherToken);
     expect(refused.code).not.toBe(0);
     expect(refused.data).toBeNull();
   });
