@@ -267,6 +267,8 @@ const SAMPLE_ADDRESS = {
   district: '西湖区',
   address: '文三路 90 号 3 幢 501',
   is_default: 1,
+  first_price: 1000,
+  template_list: [],
 };
 
 /** A tracking number of the courier's own form, from a running counter. */
