@@ -84,12 +84,13 @@ test('the address book picks a sender for the form, and the editor keeps "&", "#
   await openApp(page, `pages/order/sumitExp?id=${target.id}`);
   await ship(page).locator('[data-test=sender]').click();
   const book = section(page, 'pages/center/setting/address');
-  await expect(book.locator('[data-test=title]').or(page.getByText('选择地址')).first()).toBeVisible();
+  await expect(book.locator('.zv-navbar__title')).toHaveText('选择地址');
   await expect(book.locator('[data-test=address-row]')).toHaveCount(2);
 
   // A new address through the editor, with characters a query would break.
   await book.locator('[data-test=add]').click();
   const editor = section(page, 'pages/center/setting/add-address');
+  await expect(editor.locator('.zv-navbar__title')).toHaveText('添加地址');
   await editor.locator('[data-test=save]').click();
   await expect(page.getByText('请输入收货人')).toBeVisible();
   await editor.locator('[data-test=consignee]').fill('A&B #1');
@@ -106,6 +107,7 @@ test('the address book picks a sender for the form, and the editor keeps "&", "#
   await expect(row).toContainText('湖北省武汉市洪山区光谷 #3 栋 100% & 西');
   // Editing it round-trips every text through the query unchanged.
   await row.locator('[data-test=edit]').click();
+  await expect(editor.locator('.zv-navbar__title')).toHaveText('编辑地址');
   await expect(editor.locator('[data-test=consignee]')).toHaveValue('A&B #1');
   await expect(editor.locator('[data-test=address]')).toHaveValue('光谷 #3 栋 100% & 西');
   await editor.locator('[data-test=save]').click();
