@@ -62,7 +62,7 @@ describe('expSf sender', () => {
     await flushPromises();
     expect(calls('/client/user/address/list')).toHaveLength(0);
     expect(w.find('[data-test=sf-request]').exists()).toBe(false);
-    await w.setProps({ orderInfo: { status: 0, type: 1, user_address: other, express_list: [{ id: 1, two_dimension_code: 'QR', add_time: Math.floor(Date.now() / 1000) }] } });
+    await w.setProps({ orderInfo: { status: 0, type: 1, user_address: other, express_list: [{ id: 1, express_company: '顺丰速运', express_number: 'SF1', two_dimension_code: 'QR', add_time: Math.floor(Date.now() / 1000) }] } });
     await flushPromises();
     expect(w.get('[data-test=sender]').text()).toContain('周一禾');
     expect(w.find('[data-test=sender-arrow]').exists()).toBe(false);
