@@ -165,16 +165,16 @@ test('"查看全部" opens the point search, where the region sheet and a search
 test('an order whose code has run out is reloaded once, and its code is gone', async ({ page }) => {
   const { token } = await signIn(page);
   const coded = (await demoOrders(page, token)).find((o) => o.status === 0 && o.type === 1)!;
-  // Two seconds of validity left.
-  await page.request.post('/demo/deposit/order', { data: { id: coded.id, express_id: coded.express_list[0].id, add_time: now() - 86400 + 2 }, headers: { token } });
+  // A few seconds of validity left.
+  await page.request.post('/demo/deposit/order', { data: { id: coded.id, express_id: coded.express_list[0].id, add_time: now() - 86400 + 8 }, headers: { token } });
   let reads = 0;
   page.on('request', (r) => {
     if (r.url().includes('/client/deposit/order/info')) reads++;
   });
   await openApp(page, `pages/order/sumitExp?id=${coded.id}`);
   const form = ship(page);
-  await expect(form.locator('[data-test=countdown]')).toBeVisible();
-  await expect(form.locator('[data-test=sf-request]')).toBeVisible({ timeout: 8000 });
+  await expect(form.locator('[data-test=countdown]')).toHaveText(/^00:00:0\d$/);
+  await expect(form.locator('[data-test=sf-request]')).toBeVisible({ timeout: 15000 });
   await page.waitForTimeout(2500);
   expect(reads).toBe(2);
   await expect(form.locator('[data-test=qr]')).toHaveCount(0);
