@@ -1,4 +1,5 @@
 // The user's addresses and the province / city / district tree they are picked from.
+import type { request as Request } from './request';
 
 export interface UserAddress {
   id: number;
@@ -69,4 +70,15 @@ export function addressFormError(f: Pick<UserAddress, 'consignee' | 'phone' | 'p
   if (!f.province || !f.city || !f.district) return '请选择地区';
   if (!f.address) return '请输入详细地址';
   return '';
+}
+
+/** The region tree from the service; empty (and logged) when it cannot be had. */
+export async function loadRegionTree(request: typeof Request): Promise<RegionTree> {
+  try {
+    const answer = await request<{ list?: RegionTree }>('/client/setting/choose_address/list', 'GET');
+    return Array.isArray(answer?.list) ? answer.list : [];
+  } catch (e) {
+    console.error('[regions] the region tree failed to load', e);
+    return [];
+  }
 }
