@@ -17,8 +17,9 @@ import quote from './routes/quote.ts';
 import warehouse from './routes/warehouse.ts';
 import centre from './routes/centre.ts';
 import pay from './routes/pay.ts';
+import enroll from './routes/enroll.ts';
 
-export const modules: RouteModule[] = [demo, user, login, market, vehicle, catalogue, setting, upload, recycle, deposit, depositOrder, address, wallet, quote, warehouse, centre, pay];
+export const modules: RouteModule[] = [demo, user, login, market, vehicle, catalogue, setting, upload, recycle, deposit, depositOrder, address, wallet, quote, warehouse, centre, pay, enroll];
 
 export function buildService() {
   return createService(modules);

@@ -4,7 +4,7 @@ import { defineSlice, fail, ok, paginate, type RouteModule, type Session } from 
 import { COURIERS } from '../couriers.ts';
 import { picture } from '../pictures.ts';
 import { addressOf, balanceOf } from './address.ts';
-import { activityWindows, depositOrderOf, depositOrdersOf, newExpress, orderRow, withdrawSfCode, type DepositOrderRecord } from './deposit.ts';
+import { activityWindows, depositOrderOf, depositOrdersOf, isTaskOrder, newExpress, orderRow, withdrawSfCode, type DepositOrderRecord } from './deposit.ts';
 import { userOf } from './user.ts';
 import { credit } from '../wallet.ts';
 
@@ -102,7 +102,8 @@ function assign(target: Record<string, unknown>, fields: Record<string, unknown>
 const depositOrder: RouteModule = (r) => {
   r.get('/client/deposit/order/list', (ctx) => {
     const states = TAB_STATES[Number(ctx.params.status)];
-    const rows = depositOrdersOf(ctx.session, ctx.user.id).filter((o) => !states || states.includes(o.status));
+    // Task orders have their own list on the task desk.
+    const rows = depositOrdersOf(ctx.session, ctx.user.id).filter((o) => !isTaskOrder(o) && (!states || states.includes(o.status)));
     const page = paginate(rows, ctx.params, 20);
     return ok({ list: page.list.map(orderRow), count: page.count });
   });
