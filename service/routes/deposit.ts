@@ -122,6 +122,21 @@ function ensureSeeded(s: Session, userId: number): void {
   seedOrders(s, table, userId, Math.floor(Date.now() / 1000));
 }
 
+/** An SF shipping code is valid for a day from its parcel's creation. */
+export const SF_CODE_VALID_S = DAY;
+
+/** Withdraws an unsent order's SF code once its day has passed: back to own courier. */
+export function withdrawSfCode(o: DepositOrderRecord): void {
+  o.type = 0;
+  o.express_list = o.express_list.slice(1);
+  o.user_address = null;
+}
+
+function withdrawExpiredCode(o: DepositOrderRecord, now: number): void {
+  const code = o.express_list[0];
+  if (o.status === 0 && o.type === 1 && code?.two_dimension_code && code.add_time + SF_CODE_VALID_S <= now) withdrawSfCode(o);
+}
+
 /** Marks a task order of the task desk (`enroll.ts`): a hosting order of this store with task fields. */
 export const TASK_ORDER_FLAG = 'is_fish_order';
 export const isTaskOrder = (o: DepositOrderRecord): boolean => o[TASK_ORDER_FLAG] === 1;
@@ -129,9 +144,11 @@ export const isTaskOrder = (o: DepositOrderRecord): boolean => o[TASK_ORDER_FLAG
 /** The user's hosting orders, newest first; callers may change the records in place. */
 export function depositOrdersOf(s: Session, userId: number): DepositOrderRecord[] {
   ensureSeeded(s, userId);
+  const now = Math.floor(Date.now() / 1000);
   return s
     .get(ordersSlice)
     .orders.filter((o) => o.user_id === userId)
+    .map((o) => (withdrawExpiredCode(o, now), o))
     .sort((a, b) => b.add_time - a.add_time || b.id - a.id);
 }
 
@@ -254,6 +271,8 @@ const SAMPLE_ADDRESS = {
   district: '西湖区',
   address: '文三路 90 号 3 幢 501',
   is_default: 1,
+  first_price: 1000,
+  template_list: [],
 };
 
 /** A tracking number of the courier's own form, from a running counter. */
