@@ -21,7 +21,7 @@ test('an inspected task order compares, hides a pair, copies its report and show
   await openApp(page, `pages/xianyu/order/orderDetail?id=${compared.id}`);
   const detail = section(page, 'pages/xianyu/order/orderDetail');
   await expect(detail.locator('.zv-navbar__title')).toHaveText('沟通中');
-  await expect(detail.locator('[data-test=goods-tab].is-on')).toHaveText('异常对比');
+  await expect(detail.getByRole('tab', { selected: true })).toHaveText('异常对比');
   const sent = detail.locator('[data-test=sent-row]');
   const rows = detail.locator('[data-test=compared-row]');
   await expect(sent).toHaveCount(5);
@@ -40,7 +40,7 @@ test('an inspected task order compares, hides a pair, copies its report and show
   expect(after[0]).not.toBe(before[0]);
   expect(after[1]).not.toBe(before[1]);
 
-  await detail.locator('[data-test=goods-tab]', { hasText: '报告' }).click();
+  await detail.getByRole('tab', { name: '报告' }).click();
   await detail.locator('[data-test=copy-chosen]').click();
   await expect(page.getByText('复制成功')).toBeVisible();
   const text = await page.evaluate(() => navigator.clipboard.readText());
@@ -53,7 +53,7 @@ test('an inspected task order compares, hides a pair, copies its report and show
   expect(text).toContain(`收到问题娃有2个:\n${order.sku_list[2].goods.name} [盒内配件待确认,]\n${line(order.sku_list[4])}\n\n`);
   expect(text.endsWith('元，我看到消息后就会确认收货了。\n\n')).toBe(true);
 
-  await detail.locator('[data-test=goods-tab]', { hasText: '订单寄出' }).click();
+  await detail.getByRole('tab', { name: /^订单寄出/ }).click();
   await detail.locator('[data-test=show-list]').click();
   const shown = section(page, 'pages/xianyu/goodsListShow');
   await expect(shown.locator('.zv-navbar__title')).toHaveText('原锁定7个');
