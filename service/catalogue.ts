@@ -15,7 +15,7 @@ export interface Spec {
   describe: string;
   /** Example pictures, comma-joined. */
   image: string;
-  /** JSON text of [{name}]: the reasons an appeal for this condition may cite. */
+  /** JSON text of [{name}]: the conditions an appeal against this one may claim; may be empty. */
   appeal_remark: string;
 }
 
@@ -144,7 +144,17 @@ const IPS: [string, string, number][] = [
   ['云朵朵', 'Y', 16], ['Zuzu', 'Z', 11], ['Zeppo Space', 'Z', 13], ['Noodle Pup', 'N', 18], ['Kopi', 'K', 20],
 ];
 
-const APPEAL_REASONS = JSON.stringify([{ name: '成色判定有误' }, { name: '商品与图片不符' }, { name: '配件判定有误' }]);
+// JSON text of [{name}] by condition id: the conditions an owner may claim in an appeal against
+// that verdict; empty where the verdict cannot be disputed.
+const claims = (...names: string[]) => JSON.stringify(names.map((name) => ({ name })));
+const APPEAL_REMARKS: Record<number, string> = {
+  2: claims('全新未拆封'),
+  3: claims('拆盒未拆袋'),
+  4: claims('已拆袋有卡'),
+  5: claims('已拆袋有卡', '已拆袋无卡'),
+  6: claims('已拆有盒'),
+  8: claims('全新未拆封', '已拆盒全套'),
+};
 
 // id, name, text colour, background, explanation, number of example pictures
 const SPECS: [number, string, string, string, string, number][] = [
@@ -215,7 +225,7 @@ function build(): Catalogue {
   const specs = new Map<number, Spec>();
   for (const [id, name, color, bg, describe, pics] of SPECS) {
     const image = Array.from({ length: pics }, (_, i) => picture(`${name}示例${i + 1}`, id * 40)).join(',');
-    specs.set(id, { id, name, color, bg_color: bg, describe, image, appeal_remark: APPEAL_REASONS });
+    specs.set(id, { id, name, color, bg_color: bg, describe, image, appeal_remark: APPEAL_REMARKS[id] ?? '' });
   }
 
   const brands: Brand[] = BRANDS.map((name, i) => ({ id: i + 1, name, image: picture(name, i * 53) }));
