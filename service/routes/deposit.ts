@@ -428,7 +428,7 @@ function seedOrders(s: Session, table: OrderTable, userId: number, now: number):
 
 /** The warehouse's own condition for goods missing from the catalogue. */
 const UNLISTED = { id: 0, name: '未收录', color: '#666666', bg_color: '#EEEEEE', appeal_remark: '' };
-const DESCRIBES = ['外盒轻微压痕\n内袋完好，附件齐全\n卡片边角有折痕', '', '娃娃脚底有一处掉漆', ''];
+const DESCRIBES = ['外盒轻微压痕\n内袋完好，附件齐全\n卡片边角有折痕', '', '娃娃脚底有一处掉漆', '外盒角落轻微磨损'];
 
 /** An inspected item of a sent line; pictures, descriptions and reference pairs vary by position. */
 function inspectedItem(s: Session, line: DepositInventory, cond: number | 'unlisted' | undefined, active: number, number: string, i: number): DepositOrderSku {

@@ -55,7 +55,7 @@ function readSubmission(o: DepositOrderRecord, p: Record<string, unknown>): Clai
   else item = o.sku_list.find((k) => k.id === Number(p.deposit_order_sku_id));
   if (!item) return '请选择申诉商品';
   if (type === 4) {
-    let names: string[] = [];
+    let names: string[];
     try {
       names = (JSON.parse((item.spec as { appeal_remark?: string }).appeal_remark || '[]') as { name: string }[]).map((x) => x.name);
     } catch {
