@@ -95,7 +95,95 @@ const scenarios = [
       return page.evaluate(() => window.__zvTotalAt - window.__zvTapAt);
     },
   },
+  {
+    name: 'tap on "去出售" until the sell sheet is painted with its item (300 warehouse rows)',
+    run: tapSellUntilPainted,
+  },
+  {
+    name: 'flow page holding 400 rows: reach-bottom answer until the next 20 rows are painted',
+    run: flowNextPage,
+  },
 ];
+
+const FLOW = 'section[data-route="pages/center/balance/flow"]';
+
+/** Fills the flow page with 400 rows, then times from the 21st page's answer to its last row painted. */
+async function flowNextPage({ page, url, watch, painted }) {
+  await signInForBench(page, url);
+  await page.route('**/client/user/stream_list*', (route) => {
+    const q = new URL(route.request().url()).searchParams;
+    const size = Number(q.get('page_size')) || 20;
+    const from = (Number(q.get('page')) - 1) * size;
+    const list = Array.from({ length: size }, (_, i) => ({
+      id: from + i + 1,
+      describe: i % 3 ? '极速回收到账' : '商城购买',
+      status: i % 3 ? 1 : 2,
+      value: 500 + ((from + i) * 37) % 9000,
+      add_time: 1_780_000_000 - (from + i) * 3600,
+      after_value: 100000 + ((from + i) * 53) % 50000,
+    }));
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, message: 'success', data: { list, count: 1000 } }) });
+  });
+  await page.goto(url('/#/pages/center/balance/flow'));
+  const rows = page.locator(`${FLOW} [data-test=flow-row]`);
+  await rows.first().waitFor();
+  await page.mouse.move(195, 500);
+  for (let n = 20; n < 400; n += 20) {
+    await rows.nth(n - 1).waitFor();
+    await page.mouse.wheel(0, 1e6);
+    await rows.nth(n).waitFor();
+  }
+  await rows.nth(399).waitFor();
+  // The moment the 21st page's body reaches the app.
+  await page.evaluate(() => {
+    const text = Response.prototype.text;
+    Response.prototype.text = function () {
+      const u = this.url;
+      return text.call(this).then((t) => {
+        if (u.includes('stream_list') && /[?&]page=21(&|$)/.test(u)) window.__zvAnswerAt = performance.now();
+        return t;
+      });
+    };
+  });
+  const last = `${FLOW} .flow-row:nth-of-type(420)`;
+  await watch(last);
+  await page.mouse.wheel(0, 1e6);
+  const done = await painted(last);
+  return done - (await page.evaluate(() => window.__zvAnswerAt));
+}
+
+/** The warehouse page with 300 rows loaded; times a tap on the first "去出售" until the sheet shows its item. */
+async function tapSellUntilPainted({ page, url, watch, painted }) {
+  await signInForBench(page, url);
+  const skus = benchSkus(300);
+  const answer = (data) => ({ contentType: 'application/json', body: JSON.stringify({ code: 0, message: 'success', data }) });
+  await page.route('**/client/package/sku_list*', (route) => route.fulfill(answer({ list: skus, count: skus.length, need_reduce_storage_count: 3 })));
+  await page.route('**/client/package/sku_info*', (route) => {
+    const id = Number(new URL(route.request().url()).searchParams.get('package_sku_id'));
+    route.fulfill(answer({ info: skus.find((s) => s.id === id), setting: { fee_rate: 500, min_fee: 100 } }));
+  });
+  await page.goto(url('/#/pages/center/locker/locker'));
+  const view = page.locator('section[data-route="pages/center/locker/locker"]');
+  await view.locator('[data-test=row]').nth(skus.length - 1).waitFor({ state: 'attached' });
+  await page.evaluate(() =>
+    document.addEventListener('click', () => (window.__zvTapAt = performance.now()), { capture: true, once: true }),
+  );
+  await watch('[data-test=sale] .zv-sale__name');
+  await view.locator('[data-test=sell]').first().click();
+  const done = await painted('[data-test=sale] .zv-sale__name');
+  return done - (await page.evaluate(() => window.__zvTapAt));
+}
+
+function benchSkus(n) {
+  const spec = { id: 2, name: '拆盒未拆袋', color: '#1B7F3B', bg_color: '#E6F6EA', min_sale_price: 300, min_recovery_price: 300,
+    hanging_sale_open: 1, quick_sale_open: 1, help_sale_open: 1, abandon_open: 1, after_sale_rate: 300 };
+  return Array.from({ length: n }, (_, i) => ({
+    id: 1 + i, goods_id: 1 + i, spec_id: 2, user_id: 1, status: 0, sale_price: 0, recovery_price: 1500 + i, help_sale_price: 2500,
+    offer_status: 1, storage_price: 0, goods: { id: 1 + i, name: `款式${i}`, image: '', use_time: 1 }, spec,
+    warehouse_number: `CK-${i}`, describe: i % 3 ? '验查无明显瑕疵' : '', images: '', fake_images: '', hodgepodge_images: '',
+    fake_standard: i % 2 ? JSON.stringify([{ title: '钢印', url: '/r.png', fake_image: '/f.png' }]) : '',
+  }));
+}
 
 /**
  * A batch of matched entries in storage before the app starts, as the quoting page keeps it;
