@@ -17,7 +17,7 @@ test('an inspected order opens on its items with their pictures and re-inspectio
 
   await openApp(page, `${DETAIL}?id=${rich.id}`);
   const detail = route(page, DETAIL);
-  await expect(detail.locator('[data-test=goods-tab].is-on')).toHaveText('验收完毕');
+  await expect(detail.locator('.zv-utabs__tab--on')).toHaveText('验收完毕');
   await expect(detail.locator('[data-test=inspected-item]')).toHaveCount(rich.sku_list.length);
   // The item with a description and nothing to look at offers no pictures.
   await expect(detail.locator('[data-test=view-images]')).toHaveCount(rich.sku_list.length - 1);
@@ -29,7 +29,7 @@ test('an inspected order opens on its items with their pictures and re-inspectio
   await page.goBack();
   await expect(popup).toHaveCount(0);
   await expect(detail).toBeVisible();
-  await detail.locator('[data-test=goods-tab]', { hasText: '用户寄出' }).click();
+  await detail.getByRole('tab', { name: '用户寄出' }).click();
   await expect(detail.locator('[data-test=sent-line]')).toHaveCount(rich.inventory_list.length);
 
   await openApp(page, `${DETAIL}?id=${reviewed.id}`);

@@ -464,8 +464,6 @@ function inspectedItem(s: Session, line: DepositInventory, cond: number | 'unlis
   };
 }
 
-const REASON_TEXTS = ['', '仓库复核：身份卡随包裹寄回，已补录', '经复核，配件在包装内，判定无误', '', ''];
-
 function seedAppeal(s: Session, o: DepositOrderRecord, a: { type: number; status: number; item: number }, at: number): void {
   const item = o.sku_list[a.item % o.sku_list.length];
   const decided = a.status === 2 || a.status === 3;
@@ -481,7 +479,7 @@ function seedAppeal(s: Session, o: DepositOrderRecord, a: { type: number; status
     add_time: at,
     take_time: a.status >= 1 && a.status !== 4 ? at + H : 0,
     handel_time: decided ? at + 5 * H : 0,
-    handle_reason: decided ? REASON_TEXTS[a.type] || (a.status === 2 ? '复核后同意申诉' : '复核后维持原验收结果') : '',
+    handle_reason: decided ? (a.status === 2 ? '复核后同意申诉，已按申诉内容更正入库信息' : '经复核，验收结果无误，维持原判定') : '',
     handle_images: decided ? picture('复核图', 90) : '',
     cancel_time: a.status === 4 ? at + 2 * H : 0,
   });

@@ -150,3 +150,18 @@ describe('records popup', () => {
     expect(navigateTo).toHaveBeenLastCalledWith({ url: '/pages/order/shensu?orderId=9&appealId=4' });
   });
 });
+
+describe('appeal self-check', () => {
+  it('lists unlisted items and same-named inspected items for a chosen sent line under reason 0 only', async () => {
+    const { default: zicha } = await import('./components/zicha.vue');
+    const sku = (id: number, name: string, spec: string, seeImages: string[] = []) => ({ id, goods: { name, image: `/${id}.png` }, spec: { name: spec }, warehouse_number: `W${id}`, seeImages });
+    const afterList = [sku(1, '海盐', '未收录', ['/a.png', '/b.png']), sku(2, '薄荷', '盒损'), sku(3, '薄荷', '未收录')];
+    const w = mount(zicha, { props: { type: 0, afterList: afterList as any[], selectedGoods: { goods: { name: '薄荷', image: '' } } }, global: { mocks: { $previewImage: vi.fn() } } });
+    expect(w.findAll('[data-test=unlisted-row] img').map((i) => i.attributes('src'))).toEqual(['/a.png', '/3.png']);
+    expect(w.findAll('[data-test=same-name-row]').map((r) => r.text())).toEqual(['薄荷盒损W2', '薄荷未收录W3']);
+    await w.get('[data-test=unlisted-row] img').trigger('click');
+    expect((w.vm as any).$previewImage).toHaveBeenCalledWith(['/a.png', '/b.png'], 0);
+    await w.setProps({ type: 3 });
+    expect(w.html()).toBe('<!--v-if-->');
+  });
+});
