@@ -1,10 +1,11 @@
-// Hosting orders after creation: the order list, the two shipping rewards with their ticker,
-// the parcels of own-courier shipping, and the settings the shipping pages read.
+// Hosting orders after creation: the order list and detail with its item lists, closing, the two
+// shipping rewards with their ticker, the parcels of own-courier shipping, and the settings the
+// shipping pages read.
 import { defineSlice, fail, ok, paginate, type RouteModule, type Session } from '../core.ts';
 import { COURIERS } from '../couriers.ts';
 import { picture } from '../pictures.ts';
 import { addressOf, balanceOf } from './address.ts';
-import { activityWindows, depositOrderOf, depositOrdersOf, isTaskOrder, newExpress, orderRow, withdrawSfCode, type DepositOrderRecord } from './deposit.ts';
+import { activityWindows, depositOrderOf, depositOrdersOf, isTaskOrder, newExpress, orderRow, syncAppeals, withdrawSfCode, type DepositOrderRecord } from './deposit.ts';
 import { userOf } from './user.ts';
 import { credit } from '../wallet.ts';
 
@@ -116,10 +117,23 @@ const depositOrder: RouteModule = (r) => {
     return ok({ info: orderRow(o) });
   });
 
+  // The item lists show their tab row once the warehouse has taken items in.
+  r.get('/client/deposit/order/inventory_list', (ctx) => {
+    const o = depositOrderOf(ctx.session, ctx.user.id, ctx.params.deposit_order_id);
+    if (!o) return fail('订单不存在');
+    return ok({ ...paginate(structuredClone(o.inventory_list), ctx.params, 9999), show_tabs: o.sku_list.length > 0 });
+  });
+
+  r.get('/client/deposit/order/sku_list', (ctx) => {
+    const o = depositOrderOf(ctx.session, ctx.user.id, ctx.params.deposit_order_id);
+    if (!o) return fail('订单不存在');
+    return ok({ ...paginate(structuredClone(o.sku_list), ctx.params, 9999), show_tabs: o.sku_list.length > 0 });
+  });
+
   r.get('/client/package/review_list', (ctx) => {
     const o = depositOrderOf(ctx.session, ctx.user.id, ctx.params.deposit_order_id);
     if (!o) return fail('订单不存在');
-    return ok(paginate(structuredClone(Array.isArray(o.review_list) ? o.review_list : []), ctx.params, 9999));
+    return ok(paginate(structuredClone(o.review_list), ctx.params, 9999));
   });
 
   r.post('/client/deposit/order/close', (ctx) => {
@@ -268,13 +282,19 @@ const depositOrder: RouteModule = (r) => {
     return ok(null);
   });
 
-  // Demo only: sets fields of one of the user's orders, or of one of its parcels with `express_id`.
+  // Demo only: sets fields of one of the user's orders, of one of its parcels with `express_id`,
+  // or of one of its appeals with `appeal_id` (taken, decided).
   r.openPost('/demo/deposit/order', (ctx) => {
     if (!ctx.user) return fail('未登录');
-    const { id, express_id: expressId, ...fields } = ctx.body;
+    const { id, express_id: expressId, appeal_id: appealId, ...fields } = ctx.body;
     const o = depositOrderOf(ctx.session, ctx.user.id, id);
     if (!o) return fail('订单不存在');
-    if (expressId != null) {
+    if (appealId != null) {
+      const a = o.appeals.find((x) => x.id === Number(appealId));
+      if (!a) return fail('申诉不存在');
+      assign(a as unknown as Record<string, unknown>, fields);
+      syncAppeals(o);
+    } else if (expressId != null) {
       const e = parcelOf(o, expressId);
       if (!e) return fail('快递信息不存在');
       assign(e as unknown as Record<string, unknown>, fields);
