@@ -34,20 +34,17 @@ describe('task order preparation', () => {
   ])('canSell %#', (o, want) => expect(canSell(o as never)).toBe(want));
 
   it('expHasSign looks for a signing time', () => {
-    expect(expHasSign({ express_list: [{ id: 1, sign_time: 0 }, { id: 2 }] })).toBe(false);
-    expect(expHasSign({ express_list: [{ id: 1, sign_time: 0 }, { id: 2, sign_time: 1700000000 }] })).toBe(true);
+    const p = (id: number, sign_time?: number) => ({ id, express_company: '顺丰速运', express_number: `SF${id}`, sign_time });
+    expect(expHasSign({ express_list: [p(1, 0), p(2)] })).toBe(false);
+    expect(expHasSign({ express_list: [p(1, 0), p(2, 1700000000)] })).toBe(true);
   });
 });
 
 describe('task order timeline', () => {
-  const parcels = [
-    { id: 1, status: 0 },
-    { id: 2, status: 1 },
-    { id: 3, status: 2, sign_time: 1700000000 },
-    { id: 4, status: 2, sign_time: 1700009000 },
-  ];
+  const parcel = (id: number, status: number, sign_time = 0) => ({ id, express_company: '中通快递', express_number: `7${id}`, status, sign_time });
+  const parcels = [parcel(1, 0), parcel(2, 1), parcel(3, 2, 1700000000), parcel(4, 2, 1700009000)];
   it.each([
-    [0, [], ['created'], ['created']],
+    [0, [] as typeof parcels, ['created'], ['created']],
     [1, [], ['verified', 'signed', 'arrived', 'sent', 'created'], ['sent', 'created']],
     [3, parcels, ['verified', 'signed', 'arrived', 'sent', 'created'], ['verified', 'signed', 'arrived', 'sent', 'created']],
     [4, parcels, [], []],

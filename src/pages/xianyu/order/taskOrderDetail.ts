@@ -1,17 +1,9 @@
 // A task order as its detail page prepares it: one sent unit per locked piece, inspected items
 // with their payload parsed, the footer's conditions and the timeline's rows.
-import { prepareInspectedSku, shownPairs, type InspectedWire, type Prepared } from '@/pages/order/components/inspectedSku';
+import { prepareListedSku, type SkuWire } from '@/pages/order/inspected';
+import { latestSignTime, parcelGroups, timelineHeading } from '@/pages/order/timeline';
+import type { ExpressRecord } from '@/pages/order/types';
 import type { ReceivedItem, SentUnit } from './comparison';
-
-export interface TaskExpress {
-  id: number;
-  express_company?: string;
-  express_number?: string;
-  express_code?: string;
-  status?: number;
-  sign_time?: number;
-  [field: string]: unknown;
-}
 
 export interface TaskOrderDetail {
   id: number;
@@ -23,7 +15,7 @@ export interface TaskOrderDetail {
   end_verify_time?: number;
   check_num?: number;
   review_num?: number;
-  express_list: TaskExpress[];
+  express_list: ExpressRecord[];
   inventory_list: (SentUnit & { deposit_num: number })[];
   sku_list: ReceivedItem[];
   sendAutoList: SentUnit[];
@@ -40,18 +32,11 @@ export function sendAutoList(lines: TaskOrderDetail['inventory_list']): SentUnit
   return out;
 }
 
-/** The picture badge: pictures or a pair with an inspection picture; a description alone does not count. */
-export function hasPictures(item: Prepared<InspectedWire>): boolean {
-  return item.images.length > 0 || item.fake_images.length > 0 || item.hodgepodge_images.length > 0 || shownPairs(item).length > 0;
-}
-
 export function prepareTaskOrder(raw: Record<string, unknown>): TaskOrderDetail {
   const order = raw as unknown as TaskOrderDetail;
   const lines = Array.isArray(order.inventory_list) ? order.inventory_list : [];
-  const items = (Array.isArray(order.sku_list) ? order.sku_list : []).map((k) => {
-    const p = prepareInspectedSku(k as InspectedWire & ReceivedItem);
-    return { ...p, show: true, showDetail: hasPictures(p) } as unknown as ReceivedItem;
-  });
+  // The hosting order's preparation, with its picture badge ("查看图片").
+  const items = (Array.isArray(order.sku_list) ? order.sku_list : []).map((k) => ({ ...prepareListedSku(k as unknown as SkuWire), show: true }) as unknown as ReceivedItem);
   return {
     ...order,
     express_list: Array.isArray(order.express_list) ? order.express_list : [],
@@ -66,8 +51,7 @@ export const expHasSign = (o: Pick<TaskOrderDetail, 'express_list'> | null | und
 export const canSell = (o: Pick<TaskOrderDetail, 'status' | 'sku_list'> | null | undefined) =>
   Number(o?.status) === 3 && !!o?.sku_list?.some((k) => Number(k.sku_status) === 0);
 
-const HEADERS = ['待寄出', '已寄出', '验查中', '验收完毕', '已关闭'];
-export const timelineHeader = (status: number) => HEADERS[status] ?? '未知状态';
+export const timelineHeader = timelineHeading;
 
 export interface TimelineRow {
   key: 'verified' | 'signed' | 'arrived' | 'sent' | 'created';
@@ -75,21 +59,17 @@ export interface TimelineRow {
   active: boolean;
   /** Unix seconds, 0 for none. */
   time: number;
-  parcels: TaskExpress[];
+  parcels: ExpressRecord[];
 }
 
 /** The rows, newest stage first; a closed order has none. */
 export function timelineRows(o: Pick<TaskOrderDetail, 'status' | 'express_list' | 'end_verify_time' | 'send_time' | 'add_time'>): TimelineRow[] {
   const status = Number(o.status);
   if (status === 4) return [];
-  const parcels = o.express_list ?? [];
-  const sent = parcels.filter((e) => Number(e.status) === 0);
-  const arrived = parcels.filter((e) => Number(e.status) === 1);
-  const received = parcels.filter((e) => Number(e.status) !== 0 && Number(e.status) !== 1);
+  const { send: sent, arrive: arrived, receive: received } = parcelGroups(o.express_list);
   const rows: TimelineRow[] = [];
   if (status > 0) {
-    // The warehouse's signing: the latest signing time of the parcels it has received.
-    const signedAt = Math.max(0, ...received.map((e) => Number(e.sign_time) || 0));
+    const signedAt = latestSignTime(received);
     rows.push(
       { key: 'verified', title: '物品验查完成', active: status === 3, time: Number(o.end_verify_time) || 0, parcels: [] },
       { key: 'signed', title: '仓库已签收', active: received.length > 0, time: signedAt, parcels: received },
