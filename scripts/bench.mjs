@@ -44,6 +44,62 @@ const scenarios = [
     name: '... until its conditions and the trade-history handle are painted',
     run: (tools) => tapGoodsUntil(tools, ['.zv-gdp__panel .zv-goods-item', '.zv-pullable__handle']),
   },
+  {
+    name: 'batch quoting: a 3000-row sheet picked until the summary and the first cards are painted',
+    async run({ page, url, watch, painted }) {
+      const sheet = Buffer.from(await (await page.request.get(url('/demo/quote_sheet?rows=3000'))).body());
+      await page.goto(url('/#/pages/demo'));
+      const button = page.locator('[data-test=pick-xlsx]');
+      await button.waitFor();
+      await page.evaluate(() =>
+        document.addEventListener('change', () => (window.__zvTapAt = performance.now()), { capture: true, once: true }),
+      );
+      await watch('[data-test=quote-card]');
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button.click()]);
+      await chooser.setFiles({ name: 'batch.xlsx', mimeType: 'application/octet-stream', buffer: sheet });
+      const done = await painted('[data-test=quote-card]');
+      return done - (await page.evaluate(() => window.__zvTapAt));
+    },
+  },
+  {
+    name: 'batch quoting: a tap on the home banner until the page with 3000 matched entries stored paints its first cards',
+    async run({ page, url, watch, painted }) {
+      await storeQuoteList(page, url, 3000, true);
+      await page.goto(url('/'));
+      const banner = page.locator('.home-banner img').first();
+      await banner.waitFor();
+      await page.evaluate(() =>
+        document.addEventListener('click', () => (window.__zvTapAt = performance.now()), { capture: true, once: true }),
+      );
+      await watch('[data-test=quote-card]');
+      await page.locator('.home-banner').click({ position: { x: 5, y: 5 } });
+      const done = await painted('[data-test=quote-card]');
+      return done - (await page.evaluate(() => window.__zvTapAt));
+    },
+  },
+  {
+    name: 'batch quoting: a tap on "确认报价" until the new "总价" is painted (3000 entries)',
+    async run({ page, url }) {
+      await storeQuoteList(page, url, 3000);
+      await page.goto(url('/#/pages/demo'));
+      const card = page.locator('[data-test=quote-card]').first();
+      await card.locator('[data-test=price-input]').fill('88.8');
+      await page.waitForTimeout(1500); // the blur's store is over
+      await page.evaluate(() => {
+        const total = document.querySelector('[data-test=sum-total]');
+        const before = total.textContent;
+        document.addEventListener('click', () => (window.__zvTapAt = performance.now()), { capture: true, once: true });
+        new MutationObserver((_, obs) => {
+          if (total.textContent === before) return;
+          obs.disconnect();
+          requestAnimationFrame(() => (window.__zvTotalAt = performance.now()));
+        }).observe(total, { childList: true, characterData: true, subtree: true });
+      });
+      await card.locator('[data-test=confirm]').click();
+      await page.waitForFunction(() => window.__zvTotalAt);
+      return page.evaluate(() => window.__zvTotalAt - window.__zvTapAt);
+    },
+  },
 ];
 
 /** Largest contentful paint of a page whose largest element is a banner picture of the demo service. */
@@ -61,6 +117,68 @@ const sideBySide = {
   floor: { name: '  floor page (Vue, banner list, first picture, tab bar)', run: bannerLcp('/floor/') },
   app: { name: '  home tab', run: bannerLcp('/') },
 };
+
+/**
+ * A batch of matched entries in storage before the app starts, as the quoting page keeps it;
+ * with `quoting`, a user signed in with the quoting phone.
+ */
+async function storeQuoteList(page, url, n, quoting = false) {
+  const specNames = ['拆盒未拆袋', '已拆袋有卡', '已拆袋无卡', '瑕疵/缺件', '盒损'];
+  const list = Array.from({ length: n }, (_, i) => {
+    const goods_specs = specNames.map((name, k) => ({
+      id: i * 10 + k,
+      spec_id: k + 1,
+      spec: { name, color: '#2F6BD8', bg_color: '#E8F0FD' },
+      sale_price: 3000 + k * 100 + (i % 50),
+      recovery_price: 2500 + k * 100,
+      goofish_recovery_price: 2300 + k * 100,
+    }));
+    return {
+      orderId: `20241228${String(i).padStart(10, '0')}`,
+      productInfo: `Aboo 甜品时光系列 草莓蛋糕 ${i}`,
+      preQcCode: `QC${100000 + i}`,
+      qcInfo: '盲盒商品状态：完好 盲盒商品外观：无瑕疵 是否有卡：有 是否缺配件：否',
+      qcPhotos: [`/demo/img?t=${i}-1`, `/demo/img?t=${i}-2`],
+      conditionDesc: '95新',
+      qcStatus: '状态：完好',
+      qcAppearance: '外观：无瑕疵',
+      hasCard: '是否有卡：有',
+      accessoriesStatus: '是否缺配件：否',
+      spec: '已拆袋有卡',
+      matchGoods: {
+        id: i + 1,
+        name: `草莓蛋糕 ${i}`,
+        image: `/demo/img?t=g${i}`,
+        goodsType: { name: '系列款' },
+        goods_specs,
+        goods_spec: goods_specs[1],
+      },
+      price: '',
+      priceCommitted: false,
+    };
+  });
+  const text = JSON.stringify(list);
+  await page.addInitScript((t) => {
+    if (!sessionStorage.getItem('__zv_bench_stored')) {
+      sessionStorage.setItem('__zv_bench_stored', '1');
+      localStorage.setItem('demo_goods_list', t);
+    }
+  }, text);
+  if (!quoting) return;
+  const phone = '13700009999';
+  const post = async (p, data) => (await (await page.request.post(url(p), { data })).json()).data;
+  await post('/client/index/sms_code', { phone });
+  const { token } = await post('/client/index/phone_login', { phone, code: process.env.DEMO_SMS_CODE || '123456' });
+  const user = (await (await page.request.get(url('/client/user/info'), { headers: { token } })).json()).data.user;
+  await page.addInitScript(
+    ([t, u]) => {
+      window.__ZV_SETTINGS__ = { quotePhone: u.phone };
+      localStorage.setItem('token', JSON.stringify(t));
+      localStorage.setItem('userInfo', JSON.stringify(u));
+    },
+    [token, user],
+  );
+}
 
 /**
  * Opens the figures of the first IP, taps the first, and times from the tap until every selector
@@ -317,8 +435,10 @@ async function main() {
     await waitForServer(base, server);
     const browser = await chromium.launch({ executablePath: CHROMIUM });
     try {
-      lcp = await timeSideBySide(browser, base, sideBySide);
-      for (const s of scenarios) timings.push({ name: s.name, ...(await timeScenario(browser, base, s)) });
+      // BENCH_ONLY=text times only the scenarios whose name holds the text.
+      const only = process.env.BENCH_ONLY ?? '';
+      if (sideBySide.name.includes(only)) lcp = await timeSideBySide(browser, base, sideBySide);
+      for (const s of scenarios.filter((x) => x.name.includes(only))) timings.push({ name: s.name, ...(await timeScenario(browser, base, s)) });
     } finally {
       await browser.close();
     }
@@ -332,22 +452,26 @@ async function main() {
     sizeRows.map((r) => [r.name, r.js.length + r.css.length, kb(r.jsGz), kb(r.cssGz), kb(r.total), r.total > SIZE_LIMIT ? `⚠ over ${kb(SIZE_LIMIT)}` : 'ok']),
   );
   console.log(`\nTimings: median of ${LOADS} loads, CPU ${CPU_SLOWDOWN}× slower, 390×844 viewport`);
-  const [floorLcp, appLcp] = lcp;
-  timings = [
-    { name: sideBySide.name, median: NaN, min: NaN, max: NaN },
-    { name: sideBySide.floor.name, ...floorLcp },
-    { name: sideBySide.app.name, ...appLcp },
-    ...timings,
-  ];
+  if (lcp) {
+    const [floorLcp, appLcp] = lcp;
+    timings = [
+      { name: sideBySide.name, median: NaN, min: NaN, max: NaN },
+      { name: sideBySide.floor.name, ...floorLcp },
+      { name: sideBySide.app.name, ...appLcp },
+      ...timings,
+    ];
+  }
   const ms = (n) => (Number.isNaN(n) ? '' : `${n.toFixed(0)} ms`);
   table(
     ['scenario', 'median', 'min', 'max'],
     timings.map((t) => [t.name, ms(t.median), ms(t.min), ms(t.max)]),
   );
-  const ratio = appLcp.median / floorLcp.median;
-  console.log(
-    `\nHome tab's largest paint / floor's: ${ratio.toFixed(2)}× (aim at most ${LCP_RATIO_AIM}×) ${ratio > LCP_RATIO_AIM ? '⚠ over' : 'ok'}`,
-  );
+  if (lcp) {
+    const ratio = lcp[1].median / lcp[0].median;
+    console.log(
+      `\nHome tab's largest paint / floor's: ${ratio.toFixed(2)}× (aim at most ${LCP_RATIO_AIM}×) ${ratio > LCP_RATIO_AIM ? '⚠ over' : 'ok'}`,
+    );
+  }
 }
 
 main().then(

@@ -10,8 +10,10 @@ import recycle from './routes/recycle.ts';
 import deposit from './routes/deposit.ts';
 import setting from './routes/setting.ts';
 import upload from './routes/upload.ts';
+import wallet from './routes/wallet.ts';
+import quote from './routes/quote.ts';
 
-export const modules: RouteModule[] = [demo, user, login, market, vehicle, catalogue, setting, upload, recycle, deposit];
+export const modules: RouteModule[] = [demo, user, login, market, vehicle, catalogue, setting, upload, recycle, deposit, wallet, quote];
 
 export function buildService() {
   return createService(modules);

@@ -3,6 +3,8 @@ export const demoSettings = {
   /** The SMS code the demo service accepts for every phone number. */
   smsCode: process.env.DEMO_SMS_CODE || '123456',
   port: Number(process.env.DEMO_PORT || 4810),
+  /** The one phone number the quoting search answers; empty answers nobody. */
+  quotePhone: process.env.DEMO_QUOTE_PHONE || '',
 };
 
 export function demoBanner(): string {

@@ -14,7 +14,15 @@ describe('setting routes', () => {
     const { code, data } = await svc.client()('/client/setting/active');
     expect(code).toBe(0);
     expect(data).toMatchObject({ is_open: 1, logo: expect.any(String) });
-    expect(data.images.split(',')).toHaveLength(2);
+    expect(data.images.split(',')).toHaveLength(3);
+  });
+
+  it('the shop publicity setting needs no sign-in and carries its pictures, questions and titles', async () => {
+    const { code, data } = await svc.client()('/client/setting/publicize');
+    expect(code).toBe(0);
+    expect(data.images.split(',').length).toBeGreaterThanOrEqual(3);
+    expect(data.question.split(',').length).toBeGreaterThan(0);
+    expect(JSON.parse(data.titles)[0]).toMatchObject({ logo: expect.any(String), title: expect.any(String) });
   });
 
   it.each([1, 2, 3, 6, 10, 16, 17, 28, 29, 30, 31])('article %i is there without a token', async (id) => {

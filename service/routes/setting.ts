@@ -1,4 +1,4 @@
-// Settings the app reads: the activity button and the help centre's articles.
+// Settings the app reads: the activity button, the shop's publicity and the help centre's articles.
 import { fail, ok, type RouteModule } from '../core.ts';
 import { picture } from '../pictures.ts';
 
@@ -11,7 +11,24 @@ export interface HelpProblem {
 export const activeSetting = {
   is_open: 1,
   logo: picture('限时活动', 12),
-  images: [picture('活动说明', 20, 'wide'), picture('活动奖励', 40, 'wide')].join(','),
+  // Pictures of different heights: the picture page sizes each by its own proportions.
+  images: [picture('活动说明', 20, 'wide'), picture('活动奖励', 40, 'tall'), picture('参与方式', 60)].join(','),
+};
+
+/** The shop's publicity box and its picture page. */
+export const publicizeSetting = {
+  images: [
+    picture('商城介绍', 200, 'wide'),
+    picture('正品保障', 220, 'tall'),
+    picture('验货流程', 240),
+    picture('售后无忧', 260, 'wide'),
+  ].join(','),
+  question: '商城的商品都验过货吗？,买到的商品放在哪里？,怎么申请提货？',
+  titles: JSON.stringify([
+    { logo: picture('验', 210), title: '平台验货' },
+    { logo: picture('寄', 230), title: '云仓寄存' },
+    { logo: picture('售', 250), title: '售后无忧' },
+  ]),
 };
 
 const p = (...lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('');
@@ -101,6 +118,7 @@ export const helpProblems: HelpProblem[] = [
 
 const setting: RouteModule = (r) => {
   r.openGet('/client/setting/active', () => ok(activeSetting));
+  r.openGet('/client/setting/publicize', () => ok(publicizeSetting));
   // Agreements are read before sign-in too, so articles need no token.
   r.openGet('/client/setting/help/problem_info', (ctx) => {
     const id = Number(ctx.params.problem_id);

@@ -142,7 +142,7 @@ export function askConsent(): Promise<void> {
     const show = (stage: 0 | 1) => {
       const s = STAGES[stage];
       const box = el('div', 'zv-consent__box');
-      box.setAttribute('aria-label', s.title);
+      root.setAttribute('aria-label', s.title);
       const body = el('div', 'zv-consent__body');
       body.append(...s.paragraphs.map(paragraph));
       const buttons = el('div', 'zv-consent__buttons');

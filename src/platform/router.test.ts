@@ -396,6 +396,22 @@ describe('page services', () => {
     expect(bar().querySelector('.zv-navbar__back')).toBeNull();
   });
 
+  it('a title set from a page titles that page, even under another, and never a page closed meanwhile', async () => {
+    await router.navigateTo({ url: '/pages/richText/richText' });
+    await settle();
+    const first = router.getCurrentPages().at(-1)!.$vm!;
+    await router.navigateTo({ url: SETTING });
+    await settle();
+    const [home, richText, setting] = router.pageState.stack;
+    const [homeTitle, settingTitle] = [home.ui.title, setting.ui.title];
+    await router.setNavigationBarTitle({ title: '系列名', from: first });
+    expect([richText.ui.title, setting.ui.title]).toEqual(['系列名', settingTitle]);
+    await router.navigateBack({ delta: 2 });
+    await settle();
+    await router.setNavigationBarTitle({ title: '隐私政策', from: first });
+    expect(home.ui.title).toBe(homeTitle);
+  });
+
   it("changes the top page's bounce and scroll indicator at run time", async () => {
     await router.navigateTo({ url: SETTING });
     await settle();

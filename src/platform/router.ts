@@ -12,6 +12,7 @@ import {
 } from '@/app.config';
 import { createChannelPair, EventChannel } from './events';
 import { pageLoader } from './shell/pages';
+import { holdBackForSheet, onSheetsChanged, PAGE_KEY, sheetOpenOn, sheetTakesBack } from './sheets';
 
 export { statusBarHeight } from './shell/frame';
 
@@ -245,7 +246,7 @@ export function pageRendered(page: StackPage): void {
 }
 
 /** The page the given component belongs to (set up by the page's view). */
-export const PAGE_KEY = Symbol('zv-page');
+export { PAGE_KEY, holdBackForSheet };
 
 export function pageOf(vm: ComponentPublicInstance): StackPage | undefined {
   return (vm.$ as unknown as { provides: Record<symbol, StackPage | undefined> }).provides[PAGE_KEY];
@@ -361,8 +362,14 @@ function current(api: string): StackPage {
   return page;
 }
 
-export async function setNavigationBarTitle(opts: { title: string }): Promise<void> {
-  current('setNavigationBarTitle').ui.title = String(opts?.title ?? '');
+/**
+ * Titles the top page, or with `from` (a component of the calling page) that page, so that a
+ * late answer never retitles the page opened after it; a closed page is left alone.
+ */
+export async function setNavigationBarTitle(opts: { title: string; from?: { $: unknown } | null }): Promise<void> {
+  const own = opts?.from ? pageOf(opts.from as ComponentPublicInstance) : undefined;
+  if (own?.closed) return;
+  (own ?? current('setNavigationBarTitle')).ui.title = String(opts?.title ?? '');
 }
 
 export async function setNavigationBarColor(opts: { frontColor: '#ffffff' | '#000000'; backgroundColor: string }): Promise<void> {
@@ -415,6 +422,8 @@ let historyOn = false;
 let ownPops = 0;
 
 function canGoBack(): boolean {
+  // A sheet open on the first page keeps a step in the history for the back key to close it.
+  if (sheetOpenOn(top())) return true;
   return stack.length > 1 || (stack.length === 1 && stack[0].route !== entryPage.route);
 }
 
@@ -434,17 +443,33 @@ function changed(): void {
   } else history.replaceState(history.state, '', address());
 }
 
-const backInterceptors = new Set<() => boolean>();
+interface BackInterceptor {
+  consumes: () => boolean;
+  above: boolean;
+}
+const backInterceptors: BackInterceptor[] = [];
 
-/** A layer over the pages (a dialog, a sheet) that the back key closes before any page goes. */
-export function addBackInterceptor(consumes: () => boolean): () => void {
-  backInterceptors.add(consumes);
-  return () => backInterceptors.delete(consumes);
+/**
+ * A layer over the pages (a dialog, a sheet) that the back key closes before any page goes.
+ * Layers are asked newest first; `above` ones (the dialog layer, which covers every sheet)
+ * before all others.
+ */
+export function addBackInterceptor(consumes: () => boolean, opts: { above?: boolean } = {}): () => void {
+  const entry: BackInterceptor = { consumes, above: !!opts.above };
+  backInterceptors.push(entry);
+  return () => {
+    const at = backInterceptors.indexOf(entry);
+    if (at >= 0) backInterceptors.splice(at, 1);
+  };
 }
 
+onSheetsChanged(() => changed());
+
 function backConsumed(): boolean {
-  for (const consumes of backInterceptors) if (consumes()) return true;
-  return false;
+  const above = backInterceptors.filter((e) => e.above);
+  const others = backInterceptors.filter((e) => !e.above).reverse();
+  for (const e of [...above, ...others]) if (e.consumes()) return true;
+  return sheetTakesBack(top());
 }
 
 /** The back key: the topmost layer that takes it closes, else the top page goes back. */

@@ -176,6 +176,7 @@ describe('before the layers\' code has arrived', () => {
   });
   afterEach(() => {
     vi.doUnmock('./dialogs/DialogHost.vue');
+    vi.doUnmock('./dialogs/toasts');
     ui.hideToast();
     ui.hideLoading();
   });
@@ -192,16 +193,37 @@ describe('before the layers\' code has arrived', () => {
     expect(await second).toEqual({ confirm: true, cancel: false, content: 'ab' });
   });
 
-  it('settles every dialog as dismissed when their code cannot be fetched, and tries again next time', async () => {
+  it('shows bare stand-ins when the code cannot be fetched (offline), and tries the kit again next time', async () => {
     vi.doMock('./dialogs/DialogHost.vue', () => {
       throw new Error('offline');
     });
-    const modal = ui.showModal({ title: '提示', content: 'x' });
-    const sheet = ui.showActionSheet({ itemList: ['a'] });
-    expect(await modal).toEqual({ confirm: false, cancel: true });
+    vi.doMock('./dialogs/toasts', () => {
+      throw new Error('offline');
+    });
+    const plainButton = (text: string) =>
+      [...document.querySelectorAll<HTMLElement>('.zv-plain-modal button, .zv-plain-sheet button')].find((b) => b.textContent === text)!;
+    const modal = ui.showModal({ title: '提示', content: '当前无网络连接，请检查网络设置', confirmText: '前往设置' });
+    const sheet = ui.showActionSheet({ itemList: ['a', 'b'] });
+    await vi.waitFor(() => expect(document.querySelector('.zv-plain-modal')?.textContent).toContain('当前无网络连接'));
+    expect(document.querySelector('.zv-plain-modal [role="dialog"]')?.getAttribute('aria-label')).toBe('提示');
+    plainButton('前往设置').click();
+    expect(await modal).toEqual({ confirm: true, cancel: false });
+    await vi.waitFor(() => expect(document.querySelector('.zv-plain-sheet')).not.toBeNull());
+    expect(document.querySelector('.zv-plain-modal')).toBeNull();
+    router.pressBack();
     await expect(sheet).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' });
+    expect(document.querySelector('.zv-plain-sheet')).toBeNull();
+
+    void ui.showLoading({ title: '提交中...' });
+    void ui.showToast({ title: '保存失败，请重试', icon: 'none' });
+    await vi.waitFor(() => expect(document.querySelector('.zv-plain-toast')?.textContent).toBe('保存失败，请重试'));
+    expect(document.querySelector('.zv-plain-loading')?.textContent).toBe('提交中...');
+    ui.hideLoading();
+    expect(document.querySelector('.zv-plain-loading')).toBeNull();
+    ui.hideToast();
 
     vi.doUnmock('./dialogs/DialogHost.vue');
+    vi.doUnmock('./dialogs/toasts');
     const again = ui.showModal({ title: '提示', content: 'again' });
     await vi.waitFor(() => expect(visibleDialog()?.textContent).toContain('again'));
     button('确定').click();

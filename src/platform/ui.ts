@@ -1,7 +1,9 @@
 // Dialogs: modals and action sheets (one at a time, in order), toasts and the loading overlay.
-// Their Vant code loads on first use, so start-up carries none of it.
+// Their Vant code loads on first use, so start-up carries none of it; when that code cannot be
+// fetched (no network), bare stand-ins drawn with the DOM alone show instead.
 import { createApp, reactive } from 'vue';
 import { addBackInterceptor } from './router';
+import * as plain from './dialogs/plain';
 
 export interface ModalOptions {
   title?: string;
@@ -53,14 +55,18 @@ const layer: DialogLayer = reactive({ current: null, show: false, text: '' });
 const waiting: DialogRequest[] = [];
 // The back key closes the dialog on screen (as cancel) and leaves the pages alone. Only the
 // router tells a back key apart from its own history steps, so the dialogs ignore popstate.
-addBackInterceptor(() => {
-  if (!layer.current) return false;
-  close(false);
-  return true;
-});
+addBackInterceptor(
+  () => {
+    if (!layer.current) return false;
+    close(false);
+    return true;
+  },
+  { above: true },
+);
 let nextId = 1;
-/** The host's code is fetched on the first dialog; 'failed' while the queue is being given up. */
-let host: 'none' | 'loading' | 'mounted' | 'failed' = 'none';
+/** The host's code is fetched on the first dialog; 'plain' while a stand-in shows without it. */
+let host: 'none' | 'loading' | 'mounted' | 'plain' = 'none';
+let removePlain: (() => void) | null = null;
 
 function mountHost(): void {
   if (host !== 'none') return;
@@ -79,13 +85,23 @@ function mountHost(): void {
       host = 'mounted';
     },
     () => {
-      // No dialog can show without its code (offline): settle every request as dismissed rather
-      // than leave the callers, and the back key, waiting for ever. The next request tries again.
-      host = 'failed';
-      while (layer.current) close(false);
-      host = 'none';
+      // No code (offline): the current dialog shows as a bare stand-in; the next one tries again.
+      host = 'plain';
+      showPlain();
     },
   );
+}
+
+function showPlain(): void {
+  const req = layer.current;
+  if (!req || !layer.show) return;
+  removePlain =
+    req.kind === 'modal'
+      ? plain.plainModal(req.opts, layer.text, (ok, text) => {
+          layer.text = text;
+          close(ok);
+        })
+      : plain.plainSheet(req.actions, (index) => close(index !== null, index ?? undefined));
 }
 
 function enqueue(req: DialogRequest): void {
@@ -117,7 +133,12 @@ function close(ok: boolean, index?: number): void {
   } else {
     req.reject({ errMsg: 'showActionSheet:fail cancel' });
   }
-  // Closed before the host was there to show it: no leave animation will end, go on at once.
+  if (host === 'plain') {
+    removePlain?.();
+    removePlain = null;
+    host = 'none';
+  }
+  // Closed before the host was there to show it, or a stand-in: no leave animation will end.
   if (host !== 'mounted') showNext();
 }
 
@@ -148,18 +169,22 @@ let early: ((t: ToastLayer) => void)[] | null = null;
 function withToasts(call: (t: ToastLayer) => void, load = true): void {
   if (toasts) return call(toasts);
   if (!early) {
-    if (!load) return; // nothing was ever shown
+    if (!load) return call(plain); // a stand-in may be showing
     early = [];
     import('./dialogs/toasts').then(
       (t) => {
         toasts = t;
         const calls = early ?? [];
         early = null;
+        plain.hideToast();
+        plain.hideLoading();
         calls.forEach((c) => c(t));
       },
       () => {
-        // Unreachable (offline): these toasts are lost; the next one tries again.
+        // Unreachable (offline): these show as bare stand-ins; the next one tries again.
+        const calls = early ?? [];
         early = null;
+        calls.forEach((c) => c(plain));
       },
     );
   }

@@ -51,7 +51,8 @@ describe('money', () => {
 describe('time', () => {
   it('timeSwitch writes local time, whole or by halves', () => {
     process.env.TZ = 'Asia/Shanghai';
-    expect(timeSwitch(0)).toBe('1970-01-01 08:00:00');
+    expect(timeSwitch(1)).toBe('1970-01-01 08:00:01');
+    for (const none of [0, '0', '', ' ', null, undefined]) expect(timeSwitch(none)).toBe('');
     expect(timeSwitch(1700000000, 'day')).toBe('2023-11-15');
     expect(timeSwitch('1700000000', 'time')).toBe('06:13:20');
     expect(timeSwitch(1700000000, 'other')).toBe('2023-11-15 06:13:20');

@@ -47,7 +47,9 @@ export function roundToInteger(value: number | string | null | undefined): strin
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** Unix seconds as local "YYYY-MM-DD HH:mm:ss"; mode "day" or "time" gives one half. */
-export function timeSwitch(seconds: number | string, mode?: string): string {
+export function timeSwitch(seconds: number | string | null | undefined, mode?: string): string {
+  // No time (missing, empty or 0) is no text, not the start of the epoch.
+  if (seconds === null || seconds === undefined || String(seconds).trim() === '' || Number(seconds) === 0) return '';
   const d = new Date(Number(seconds) * 1000);
   if (Number.isNaN(d.getTime())) return '';
   const day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;

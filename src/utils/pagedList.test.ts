@@ -84,4 +84,33 @@ describe('PagedList', () => {
     expect(l.empty).toBe(false);
     expect(l.status).toBe('more');
   });
+
+  it('with a total, a short page does not end the list; an empty page does', async () => {
+    // The service may answer fewer rows than asked for (rows dropped on its side) while more exist.
+    const pages: Record<number, number[]> = { 1: rows(0, 7), 2: rows(7, 10), 3: [] };
+    const l = new PagedList<number>(async (page) => ({ list: pages[page] ?? [], count: 40 }));
+    await l.reset();
+    expect(l.status).toBe('more');
+    await l.loadMore();
+    expect(l.status).toBe('more');
+    await l.loadMore();
+    // A total larger than what the service gives ends on the empty page, without looping.
+    expect(l.status).toBe('noMore');
+    expect(l.list).toHaveLength(17);
+  });
+
+  it('takes a page\'s own end rule', async () => {
+    const seen: number[] = [];
+    const l = new PagedList<number>(async () => ({ list: rows(0, 10), count: 10 }), {
+      hasMore: ({ page, total }) => {
+        seen.push(total);
+        return page < 2;
+      },
+    });
+    await l.reset();
+    expect(l.status).toBe('more');
+    await l.loadMore();
+    expect(l.status).toBe('noMore');
+    expect(seen).toEqual([10, 10]);
+  });
 });

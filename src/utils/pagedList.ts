@@ -10,6 +10,33 @@ export interface PageAnswer<T> {
 
 export type FetchPage<T> = (page: number, pageSize: number) => Promise<PageAnswer<T>>;
 
+/** What an end rule is told after a page arrived. */
+export interface PageArrival<T> {
+  /** The page just loaded, counting from 1. */
+  page: number;
+  /** Its rows. */
+  rows: T[];
+  /** Every row loaded so far, this page's included. */
+  list: T[];
+  pageSize: number;
+  /** The answer's total, or NaN when it carries none. */
+  total: number;
+  answer: PageAnswer<T>;
+}
+
+/** Whether another page may exist. */
+export type MoreRule<T> = (arrival: PageArrival<T>) => boolean;
+
+/**
+ * The default end rule. With a total, the list goes on while fewer rows than the total are
+ * loaded, and an empty page ends it (so a wrong total cannot loop); without one, a full page
+ * means there may be more.
+ */
+export function defaultHasMore<T>({ rows, list, pageSize, total }: PageArrival<T>): boolean {
+  if (Number.isFinite(total)) return rows.length > 0 && list.length < total;
+  return rows.length >= pageSize;
+}
+
 export class PagedList<T> {
   list: T[] = [];
   count = 0;
@@ -23,12 +50,14 @@ export class PagedList<T> {
   readonly pageSize: number;
   private generation = 0;
   private inFlight = false;
+  private readonly hasMore: MoreRule<T>;
 
   constructor(
     private readonly fetchPage: FetchPage<T>,
-    opts: { pageSize?: number } = {},
+    opts: { pageSize?: number; hasMore?: MoreRule<T> } = {},
   ) {
     this.pageSize = opts.pageSize ?? 10;
+    this.hasMore = opts.hasMore ?? defaultHasMore;
   }
 
   get empty(): boolean {
@@ -64,13 +93,12 @@ export class PagedList<T> {
       if (gen !== this.generation) return;
       const rows = Array.isArray(answer?.list) ? answer.list : [];
       this.list = page === 1 ? rows : this.list.concat(rows);
-      // Without a total, a full page means there may be more.
       const total = answer?.count == null || answer.count === ('' as unknown) ? NaN : Number(answer.count);
       this.count = Number.isFinite(total) ? total : this.list.length;
       this.page = page + 1;
       this.error = false;
-      const complete = Number.isFinite(total) && this.list.length >= total;
-      this.status = rows.length < this.pageSize || complete ? 'noMore' : 'more';
+      const more = this.hasMore({ page, rows, list: this.list, pageSize: this.pageSize, total, answer: answer ?? { list: rows } });
+      this.status = more ? 'more' : 'noMore';
     } catch {
       if (gen !== this.generation) return;
       this.error = true;

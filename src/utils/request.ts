@@ -3,7 +3,7 @@
 // keeps a cached view of the network state and re-sends offline GETs when the network returns.
 import { request as httpRequest, beacon, type HttpResponse } from '@/platform/http';
 import { getNetworkType, onNetworkStatusChange } from '@/platform/network';
-import { showModal, hideLoading } from '@/platform/ui';
+import { showModal, showToast, hideLoading } from '@/platform/ui';
 import { navigateTo } from '@/platform/router';
 import { openAppAuthorizeSetting } from '@/platform/device';
 import { getStorageSync, setStorageSync, removeStorage } from '@/platform/storage';
@@ -273,6 +273,29 @@ export function isServiceFailure(err: unknown): boolean {
   if (!res || typeof res !== 'object' || res.statusCode !== 200) return false;
   const body = res.data as Partial<ApiEnvelope> | null;
   return !!body && typeof body === 'object' && typeof body.code === 'number' && body.code !== CODE_OK;
+}
+
+/**
+ * True when a rejection of `request` means the call may not have reached the service: refused
+ * offline, a transport failure or a time-out (no answer was read).
+ */
+export function isUndelivered(err: unknown): boolean {
+  if (err instanceof Error) return err.message === MSG_OFFLINE;
+  const fail = err as { errMsg?: unknown; statusCode?: unknown } | null;
+  return !!fail && typeof fail === 'object' && typeof fail.errMsg === 'string' && fail.statusCode === undefined;
+}
+
+/** True when a rejection of `request` was refused offline (the client has shown its prompt). */
+export function isOfflineRefusal(err: unknown): boolean {
+  return err instanceof Error && err.message === MSG_OFFLINE;
+}
+
+/**
+ * The client shows a prompt for no network and a dialog for a refusal, but nothing for a
+ * time-out or a lost answer: a page that changed something says then that it was not saved.
+ */
+export function tellIfUnanswered(err: unknown, title = '保存失败，请重试'): void {
+  if (isUndelivered(err) && !isOfflineRefusal(err)) showToast({ title, icon: 'none' }).catch(() => {});
 }
 
 /** A POST that still leaves while the page is going away; nothing is read back. */

@@ -71,6 +71,21 @@ describe('state from storage', () => {
     ['nothing stored', {}, { token: '', userInfo: {}, setIsAllStar: 0, cart: [], protocols: { payConfirm: false, saleConfirm: false } }],
     ['empty and zero values', { token: '', userInfo: '', setIsAllStar: 0, cart: 0 }, { token: '', userInfo: {}, setIsAllStar: 0, cart: [] }],
     ['stored values', { token: 't', userInfo: { id: 3 }, setIsAllStar: 1, cart: [{ goods_id: 1 }] }, { token: 't', userInfo: { id: 3 }, setIsAllStar: 1, cart: [{ goods_id: 1 }] }],
+    [
+      'lists with broken entries, as the entries that can be read',
+      {
+        cart: [null, 'x', 7, [], { goods_id: 'a' }, { goods_id: 1, num: 2 }],
+        quickBuyList: [null, { id: 1, num: 1 }, 'text'],
+        viewedIps: [null, { id: 1, name: 'A' }, { id: 2, name: 'B', viewTime: Date.now() }, { viewTime: Date.now() }],
+        favoriteIps: [null, { name: 'no id' }, { id: 5 }],
+      },
+      {
+        cart: [{ goods_id: 1, num: 2 }],
+        quickBuyList: [{ id: 1, num: 1 }],
+        viewedIps: [{ id: 2, name: 'B' }],
+        favoriteIps: [{ id: 5 }],
+      },
+    ],
   ])('%s', (_n, saved: Record<string, unknown>, expected) => {
     for (const [k, v] of Object.entries(saved)) localStorage.setItem(k, JSON.stringify(v));
     expect(store().$state).toMatchObject(expected);
@@ -137,6 +152,43 @@ describe('cart', () => {
     s.add_to_cart({ ...entry });
     await expect(s.cartToServer([{ goods_id: 1, spec_id: 2, num: 1 }])).resolves.toBe(false);
     expect(s.cart).toHaveLength(1);
+  });
+
+  it('cartToServer keeps a quantity the service did not get, over reloads, and sends it with the next save', async () => {
+    const s = store();
+    s.set_token('t-unsent');
+    s.add_to_cart({ ...entry, num: 3 });
+    service({ '/client/vehicle/batch_save': { errMsg: 'request:fail timeout' } });
+    await expect(s.cartToServer([{ goods_id: 1, spec_id: 2, num: 3 }])).resolves.toBe(false);
+    // A reload from the service (which still holds 1) keeps the quantity on its way.
+    s.update_cart([{ goods_id: 1, spec_id: 2, num: 1, goods: entry.goods, goods_spec: entry.goods_spec }]);
+    expect(s.cart[0].num).toBe(3);
+    expect(s.unsent_cart()).toEqual([{ goods_id: 1, spec_id: 2, num: 3 }]);
+    const sent: string[] = [];
+    service({
+      '/client/vehicle/batch_save': (d: { list: string }) => (sent.push(d.list), null),
+      '/client/vehicle/list': { list: [{ goods_id: 1, spec_id: 2, num: 3, goods: entry.goods, goods_spec: entry.goods_spec }], count: 1 },
+    });
+    await expect(s.cartToServer([])).resolves.toBe(true);
+    expect(sent).toEqual(['[{"goods_id":1,"spec_id":2,"num":3}]']);
+    expect(s.unsent_cart()).toEqual([]);
+  });
+
+  it('cartToServer drops what the service refused, and a new sign-in drops what was unsent', async () => {
+    const s = store();
+    s.set_token('t-a');
+    service({ '/client/vehicle/batch_save': refused, '/client/vehicle/list': { list: [], count: 0 } });
+    await s.cartToServer([{ goods_id: 1, spec_id: 2, num: 3 }]);
+    expect(s.unsent_cart()).toEqual([]);
+    service({
+      '/client/vehicle/batch_save': () => {
+        throw new Error('无网络连接');
+      },
+    });
+    await s.cartToServer([{ goods_id: 1, spec_id: 2, num: 4 }]);
+    expect(s.unsent_cart()).toHaveLength(1);
+    s.set_token('t-b');
+    expect(s.unsent_cart()).toEqual([]);
   });
 
   it('clear_cart empties only after the service emptied its cart', async () => {

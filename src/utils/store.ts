@@ -2,7 +2,16 @@
 // viewed and favourite IPs, agreement ticks and the all-star switch. Every persisted change is
 // written to storage under its own key at once, apart from the two clearing calls.
 import { defineStore } from 'pinia';
-import { request, getStorageItem, setStorageItem, isServiceFailure, type ListPage } from './request';
+import {
+  request,
+  getStorageItem,
+  setStorageItem,
+  isServiceFailure,
+  isUndelivered,
+  tellIfUnanswered,
+  addNetworkRecoverListener,
+  type ListPage,
+} from './request';
 import { showModal, showToast, hideLoading } from '@/platform/ui';
 import { getCurrentPages, redirectTo, switchTab } from '@/platform/router';
 
@@ -106,6 +115,33 @@ function stored<T>(key: string, fallback: T): T {
   return v as T;
 }
 
+const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
+const isNumeric = (v: unknown) =>
+  (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')) && Number.isFinite(Number(v));
+
+/** A stored list without the entries that cannot be read (null, text, missing keys). */
+function storedList<T>(key: string, readable: (entry: Record<string, any>) => boolean): T[] {
+  return stored<unknown[]>(key, []).filter((e) => isRecord(e) && readable(e)) as T[];
+}
+
+const readableCartEntry = (e: Record<string, any>) => isNumeric(e.goods_id);
+const readableIp = (e: Record<string, any>) => e.id !== undefined && e.id !== null;
+
+// Quantities the service did not get (offline, a transport failure, a time-out), by entry:
+// sent again when the network returns, and kept on screen over a reloaded cart until then.
+// Setting a quantity is safe to repeat.
+const unsentCart = new Map<string, CartChange>();
+const cartKey = (c: { goods_id: unknown; spec_id: unknown }) => `${Number(c.goods_id)}:${Number(c.spec_id)}`;
+
+let resendHooked = false;
+function resendOnRecovery(): void {
+  if (resendHooked) return;
+  resendHooked = true;
+  addNetworkRecoverListener(() => {
+    if (unsentCart.size) void useAppStore().cartToServer([]);
+  });
+}
+
 function sameEntry(e: { goods_id: unknown; spec_id: unknown }, goodsId: unknown, specId: unknown): boolean {
   return Number(e.goods_id) === Number(goodsId) && Number(e.spec_id) === Number(specId);
 }
@@ -120,10 +156,10 @@ export const useAppStore = defineStore('app', {
     token: stored<string>('token', ''),
     /** The signed-in user; "" after a sign-out or a failed refresh, so its fields read as undefined. */
     userInfo: stored<Partial<UserInfo>>('userInfo', {}),
-    viewedIps: stored<ViewedIp[]>('viewedIps', []),
-    favoriteIps: stored<IpRecord[]>('favoriteIps', []),
-    cart: stored<CartEntry[]>('cart', []),
-    quickBuyList: stored<any[]>('quickBuyList', []),
+    viewedIps: storedList<ViewedIp>('viewedIps', (e) => readableIp(e) && isNumeric(e.viewTime)),
+    favoriteIps: storedList<IpRecord>('favoriteIps', readableIp),
+    cart: storedList<CartEntry>('cart', readableCartEntry),
+    quickBuyList: storedList<any>('quickBuyList', () => true),
     protocols: stored<Protocols>('protocols', { payConfirm: false, saleConfirm: false }),
     setIsAllStar: stored<0 | 1>('setIsAllStar', 0),
     workOrderPrompting: false,
@@ -131,6 +167,8 @@ export const useAppStore = defineStore('app', {
 
   actions: {
     set_token(token: string) {
+      // Unsent cart quantities belong to the sign-in that made them.
+      if (token !== this.token) unsentCart.clear();
       this.token = token;
       setStorageItem('token', token);
     },
@@ -186,33 +224,69 @@ export const useAppStore = defineStore('app', {
       setStorageItem('cart', this.cart);
     },
     update_cart(rows: CartRow[]) {
-      this.cart = rows.map((row) => ({
+      const before = this.cart;
+      const cart: CartEntry[] = rows.map((row) => ({
         goods_id: row.goods_id,
         spec_id: row.spec_id,
         num: row.num,
         goods: { image: row.goods?.image, name: row.goods?.name, series_id: row.goods?.series_id },
         goods_spec: row.goods_spec,
       }));
+      // A quantity still on its way to the service stays as the user set it.
+      for (const change of unsentCart.values()) {
+        const found = cart.find((e) => sameEntry(e, change.goods_id, change.spec_id));
+        if (found) found.num = change.num;
+        else if (change.num > 0) {
+          const local = before.find((e) => sameEntry(e, change.goods_id, change.spec_id));
+          if (local) cart.push({ ...local, num: change.num });
+        }
+      }
+      this.cart = cart;
       setStorageItem('cart', this.cart);
     },
-    /** Saves the changes on the service and reloads the cart; resolves whether that worked. */
+    /**
+     * Saves the changes on the service and reloads the cart; resolves whether that worked.
+     * Changes that did not reach the service are kept and sent with the next save, or when the
+     * network returns; a refusal of the service drops them (the reload shows what it holds).
+     */
     async cartToServer(changes: CartChange[]): Promise<boolean> {
-      if (!changes?.length) return true;
+      for (const c of changes ?? []) unsentCart.set(cartKey(c), { goods_id: c.goods_id, spec_id: c.spec_id, num: Number(c.num) });
+      if (!unsentCart.size) return true;
+      const sending = [...unsentCart.values()];
       try {
-        await request({ url: '/client/vehicle/batch_save', method: 'POST', data: { list: JSON.stringify(changes) } });
-        await getRecoverCarCount();
-        return true;
-      } catch {
+        await request({ url: '/client/vehicle/batch_save', method: 'POST', data: { list: JSON.stringify(sending) } });
+      } catch (err) {
+        if (isUndelivered(err)) {
+          resendOnRecovery();
+          tellIfUnanswered(err);
+        } else {
+          // Refused by the service: what it holds is the truth, unless set again meanwhile.
+          for (const c of sending) if (unsentCart.get(cartKey(c)) === c) unsentCart.delete(cartKey(c));
+          getRecoverCarCount().catch(() => {});
+        }
         return false;
       }
+      for (const c of sending) if (unsentCart.get(cartKey(c)) === c) unsentCart.delete(cartKey(c));
+      try {
+        await getRecoverCarCount();
+      } catch {
+        return false; // saved, but the cart here could not be brought in step
+      }
+      return true;
+    },
+    /** The cart quantities the service has not got yet. */
+    unsent_cart(): CartChange[] {
+      return [...unsentCart.values()];
     },
     /** Empties the cart on the service, then here; resolves whether that worked. */
     async clear_cart(): Promise<boolean> {
       try {
         await request({ url: '/client/vehicle/delete', method: 'POST', data: { goods_id: 0 } });
-      } catch {
+      } catch (err) {
+        tellIfUnanswered(err, '清空失败，请重试');
         return false;
       }
+      unsentCart.clear();
       this.cart = [];
       setStorageItem('cart', []);
       return true;

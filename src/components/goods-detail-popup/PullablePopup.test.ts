@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { enableAutoUnmount, mount } from '@vue/test-utils';
+import { sheetTakesBack } from '@/platform/sheets';
 import PullablePopup from './PullablePopup.vue';
 
 const router = vi.hoisted(() => ({ setPageStyle: vi.fn(async (_style: Record<string, string>) => {}) }));
@@ -26,6 +27,8 @@ async function drag(w: W, ys: number[], stepMs: number, on = '.zv-pullable__hand
   }
   await el.trigger('touchend', { touches: [] });
 }
+
+enableAutoUnmount(afterEach);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -102,5 +105,24 @@ describe('PullablePopup', () => {
     expect(router.setPageStyle).toHaveBeenLastCalledWith({ scrollIndicator: 'none', bounce: 'none' });
     await w.setProps({ visible: false });
     expect(router.setPageStyle).toHaveBeenLastCalledWith({ scrollIndicator: 'auto', bounce: 'vertical' });
+  });
+
+  it('the back key folds an expanded sheet; a folded one closes only through v-model:visible', async () => {
+    const w = make();
+    await w.find('.zv-pullable__handle').trigger('click');
+    expect(sheetTakesBack(undefined)).toBe(true);
+    await w.vm.$nextTick();
+    expect(w.emitted('collapse')).toHaveLength(1);
+    // Folded and owned by a sheet of its own: the owner takes the back key.
+    expect(sheetTakesBack(undefined)).toBe(false);
+    w.unmount();
+    const owned = mount(PullablePopup, {
+      props: { visible: true, 'onUpdate:visible': () => {} },
+      global: { stubs: { 'van-icon': true } },
+    });
+    expect(sheetTakesBack(undefined)).toBe(true);
+    expect(owned.emitted('update:visible')).toEqual([[false]]);
+    owned.unmount();
+    expect(sheetTakesBack(undefined)).toBe(false);
   });
 });

@@ -4,7 +4,11 @@ import { navigateBack } from '@/platform/router';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import addIP from './addIP.vue';
 
-vi.mock('@/platform/router', () => ({ navigateBack: vi.fn(() => Promise.resolve()) }));
+const pages = vi.hoisted(() => ({ top: null as unknown }));
+vi.mock('@/platform/router', () => ({
+  navigateBack: vi.fn(() => Promise.resolve()),
+  getCurrentPages: () => [{ $vm: pages.top }],
+}));
 vi.mock('@/platform/ui', () => ({
   showToast: vi.fn(() => Promise.resolve()),
   showLoading: vi.fn(() => Promise.resolve()),
@@ -22,6 +26,7 @@ async function make(query: Record<string, string> = {}) {
     },
   });
   (w.vm.$options as any).onLoad.call(w.vm, query);
+  pages.top = w.vm;
   await flushPromises();
   return w;
 }
@@ -93,6 +98,16 @@ describe('add-material form', () => {
     expect(navigateBack).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(navigateBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not go back after a success when the user already left the form', async () => {
+    const w = await make();
+    await addPictures(w, 'a.png');
+    await w.find('[data-test=ipname]').setValue('Aboo');
+    await submit(w);
+    pages.top = { $: {} }; // the search page is on top again
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(navigateBack).not.toHaveBeenCalled();
   });
 
   it('keeps everything entered when the service refuses, and can send again', async () => {

@@ -172,7 +172,7 @@ describe('home IP grid', () => {
   });
 
   it('asks for a failed page again, and a failed first page gives way to a retry state', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     await start();
     lastGrid().reject(new Error('down'));
     await flushPromises();
@@ -201,6 +201,8 @@ describe('home IP grid', () => {
     expect(wrapper.text()).toContain('没有更多了');
     hook('onReachBottom');
     expect(gridCalls()).toHaveLength(4);
+    expect(logged).toHaveBeenCalledTimes(2);
+    logged.mockRestore();
   });
 
   it('reloads banners, ticker and the grid on network recovery, keeping the filter', async () => {

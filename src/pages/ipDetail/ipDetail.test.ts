@@ -66,7 +66,7 @@ describe('ipDetail', () => {
   it('loads the first tab and the counts; a count of 0 shows no number', async () => {
     store.add_viewed_ip({ id: 7, name: '星河', image: '', viewTime: Date.now() });
     const w = make();
-    expect(setNavigationBarTitle).toHaveBeenCalledWith({ title: 'IP主页-星河' });
+    expect(setNavigationBarTitle).toHaveBeenCalledWith(expect.objectContaining({ title: 'IP主页-星河' }));
     expect(last('/client/series/list').data).toEqual({ tag_id: 7, page: 1, page_size: 5, series_type: 1, is_all_star: 0 });
     await answer(last('/client/tag/type_count'), { box_series_num: 12, big_goods_num: 0, other_series_num: 3, other_goods_num: 30 });
     expect(tabs(w).map((t) => t.text())).toEqual(['盲盒系列 12', '大娃/吊卡', '周边系列 3', '周边(其他) 30']);
@@ -153,7 +153,7 @@ describe('ipDetail', () => {
     await answer(last('/client/tag/type_count'), { box_series_num: 2 });
     await answer(oldCounts, { box_series_num: 99 });
     expect(tabs(w)[0].text()).toBe('盲盒系列 2');
-    expect(setNavigationBarTitle).toHaveBeenLastCalledWith({ title: 'IP主页-月影' });
+    expect(setNavigationBarTitle).toHaveBeenLastCalledWith(expect.objectContaining({ title: 'IP主页-月影' }));
   });
 
   it.each([

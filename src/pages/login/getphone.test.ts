@@ -30,6 +30,7 @@ describe('phone page', () => {
     ['138', '138'],
     ['1380013', '138 0013'],
     ['138-0013-8000', '138 0013 8000'],
+    ['138 - 0013 - 8000', '138 0013 8000'],
     [' 138 0013 8000', '138 0013 8000'],
     ['1380013800099', '138 0013 8000'],
     ['abc', ''],
@@ -37,6 +38,34 @@ describe('phone page', () => {
     const w = open();
     await type(w, typed);
     expect((w.find('input').element as HTMLInputElement).value).toBe(shown);
+  });
+
+  it('a digit corrected in the middle stays where the caret is, counted in digits', async () => {
+    const w = open();
+    const input = w.find('input').element as HTMLInputElement;
+    document.body.append(w.element);
+    await type(w, '13800138000');
+    input.focus();
+    // After the fifth digit ("138 01|38 000"), Backspace, then 9.
+    input.value = '138 038 000';
+    input.setSelectionRange(5, 5);
+    await w.find('input').trigger('input');
+    expect(input.value).toBe('138 0380 00');
+    expect(input.selectionStart).toBe(5);
+    input.value = '138 09380 00';
+    input.setSelectionRange(6, 6);
+    await w.find('input').trigger('input');
+    expect(input.value).toBe('138 0938 000');
+    expect(input.selectionStart).toBe(6);
+    w.element.remove();
+  });
+
+  it('only the round tick toggles the agreement', async () => {
+    const w = open();
+    await w.find('.zv-agree__text').trigger('click');
+    expect(ticked(w)).toBe(false);
+    await tick(w).trigger('click');
+    expect(ticked(w)).toBe(true);
   });
 
   it.each([

@@ -148,4 +148,44 @@ describe('CartSaver', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(log).toEqual(['modify 1/10=2', 'reload']);
   });
+
+  it('keeps a change the service did not get, sends its latest quantity once on the next flush, and drops it when deleted', async () => {
+    let offline = true;
+    const log: string[] = [];
+    const failed = vi.fn();
+    const saver = reactive(
+      new CartSaver(
+        async (c) => {
+          log.push(`modify ${c.goods_id}=${c.num}`);
+          if (offline) throw new Error('offline');
+        },
+        async () => void log.push('reload'),
+        1500,
+        { keep: (e) => (e as Error).message === 'offline', failed },
+      ),
+    ) as CartSaver;
+    saver.change({ ...A, num: 3 });
+    saver.change({ ...B, num: 5 });
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(log).toEqual(['modify 1=3', 'reload']);
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(saver.waiting()).toEqual([{ ...A, num: 3 }, { ...B, num: 5 }]);
+    // Nothing goes again on its own while the network is away.
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(log).toHaveLength(2);
+    saver.change({ ...A, num: 4 });
+    saver.take([B]); // B deleted meanwhile
+    offline = false;
+    await expect(saver.flush()).resolves.toBe(true);
+    expect(log.slice(2)).toEqual(['modify 1=4', 'reload']);
+    expect(saver.waiting()).toEqual([]);
+  });
+
+  it('without keep, a failed change is dropped and the flush says it failed', async () => {
+    const { saver, log } = setup({ failOn: () => true });
+    saver.change({ ...A, num: 2 });
+    await expect(saver.flush()).resolves.toBe(false);
+    expect(saver.waiting()).toEqual([]);
+    expect(log).toEqual(['modify 1/10=2', 'reload']);
+  });
 });

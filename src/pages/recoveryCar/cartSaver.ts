@@ -1,6 +1,8 @@
 // The recycling cart page's delayed save: quantity changes wait for one page-wide timer, then
 // each changed entry is saved with its own call, one after another, and the cart is reloaded.
 // Runs never overlap, and an order can wait for everything the user changed to be saved first.
+// A change that did not reach the service (as `keep` judges the failure) stays waiting with its
+// latest quantity, for the next run: setting a quantity is safe to repeat.
 
 export interface CartChange {
   goods_id: number;
@@ -14,6 +16,13 @@ export interface CartPair {
 }
 
 export const SAVE_DELAY = 1500;
+
+export interface SaverOptions {
+  /** Whether a failed send is kept for a later run (it may not have reached the service). */
+  keep?: (err: unknown) => boolean;
+  /** Told of every failed send, kept or not. */
+  failed?: (err: unknown) => void;
+}
 
 const keyOf = (p: CartPair) => `${Number(p.goods_id)}:${Number(p.spec_id)}`;
 
@@ -32,7 +41,13 @@ export class CartSaver {
     private readonly send: (change: CartChange) => Promise<unknown>,
     private readonly reload: () => Promise<unknown>,
     private readonly delay = SAVE_DELAY,
+    private readonly opts: SaverOptions = {},
   ) {}
+
+  /** The changes not yet saved, latest quantity each (kept failures among them). */
+  waiting(): CartChange[] {
+    return [...this.pending.values(), ...this.current];
+  }
 
   /** Records the latest quantity of a pair and restarts the timer. */
   change(change: CartChange): void {
@@ -105,10 +120,17 @@ export class CartSaver {
         await this.send(this.current[0]);
         this.current.shift();
       }
-    } catch {
-      // The service client has reported it; the reload below shows what the service holds.
+    } catch (err) {
       saved = false;
+      const unsent = this.current;
       this.current = [];
+      if (this.opts.keep?.(err)) {
+        // Not saved: waits again, under any newer quantity set meanwhile; no timer, a later
+        // run (the next change, a flush) takes it.
+        for (const c of unsent) if (!this.pending.has(keyOf(c))) this.pending.set(keyOf(c), c);
+      }
+      // Otherwise the service refused it and the reload below shows what it holds.
+      this.opts.failed?.(err);
     }
     try {
       await this.reload();

@@ -93,7 +93,7 @@ describe('recycling cart page: what it shows', () => {
     const w = make([entry(1, 1, 2, 1250), entry(2, 1, 3, 0), entry(3, 1, 0, 990)]);
     expect(w.findAll('[data-test=card]')).toHaveLength(2);
     expect(w.find('[data-test=title]').text()).toBe('AB12CD 潮玩车 (5)');
-    expect(w.find('[data-test=estimate]').text()).toBe('2件帮卖价预估:¥25');
+    expect(w.find('[data-test=estimate]').text()).toBe('2件帮卖价预估:25');
     expect(w.find('[data-test=unpriced]').text()).toBe('3件暂无估价');
     expect(w.findAll('[data-test=card]')[1].text()).toContain('--');
   });

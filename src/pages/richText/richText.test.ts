@@ -31,7 +31,7 @@ describe('help-article page', () => {
     $request = vi.fn(() => Promise.resolve({ problem: { id: 1, title: '隐私政策', text: '<p>正文</p>' } }));
     const w = await open({ problem_id: '1' });
     expect($request).toHaveBeenCalledWith('/client/setting/help/problem_info', 'GET', { problem_id: 1 });
-    expect(fakes.setNavigationBarTitle).toHaveBeenCalledWith({ title: '隐私政策' });
+    expect(fakes.setNavigationBarTitle).toHaveBeenCalledWith(expect.objectContaining({ title: '隐私政策' }));
     expect(w.find('.rich').text()).toBe('<p>正文</p>');
   });
 
@@ -45,7 +45,7 @@ describe('help-article page', () => {
   it('an article with an empty text shows an empty page under its title', async () => {
     $request = vi.fn(() => Promise.resolve({ problem: { id: 6, title: '发货必读', text: '' } }));
     const w = await open({ problem_id: '6' });
-    expect(fakes.setNavigationBarTitle).toHaveBeenCalledWith({ title: '发货必读' });
+    expect(fakes.setNavigationBarTitle).toHaveBeenCalledWith(expect.objectContaining({ title: '发货必读' }));
     expect(w.text()).toBe('');
   });
 

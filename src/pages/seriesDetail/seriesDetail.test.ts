@@ -42,7 +42,7 @@ describe('series page', () => {
     expect(request).toHaveBeenCalledWith('/client/series/info', 'GET', { series_id: '3' });
     expect(w.findAll('[data-test=goods]').map((g) => g.find('.series__price').text())).toEqual(['最高价¥12.5', '最高价¥--']);
     expect(w.find('[data-test=title]').text()).toBe('星河系列');
-    expect(setNavigationBarTitle).toHaveBeenCalledWith({ title: '星河系列' });
+    expect(setNavigationBarTitle).toHaveBeenCalledWith(expect.objectContaining({ title: '星河系列' }));
     expect(w.findComponent({ name: 'goods-detail-popup' }).props()).toMatchObject({ goodsId: '2', batch: true });
   });
 
