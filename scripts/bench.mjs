@@ -321,10 +321,7 @@ function closure(manifest, key, seen = new Set()) {
 function sizes() {
   const html = readFileSync(path.join(OUT_DIR, 'index.html'), 'utf8');
   const attr = (re) => [...html.matchAll(re)].map((m) => m[1].replace(/^\//, ''));
-  const entryJs = [
-    ...attr(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
-    ...attr(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
-  ];
+  const entryJs = attr(/<script[^>]*type="module"[^>]*src="([^"]+)"/g);
   const entryCss = attr(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g);
   const rows = [{ name: 'entry (index.html)', js: entryJs, css: entryCss }];
 
@@ -334,10 +331,17 @@ function sizes() {
   const keys = closure(manifest, entryKey);
   for (const dyn of manifest[entryKey].dynamicImports ?? []) closure(manifest, dyn, keys);
   const files = [...keys].map((k) => manifest[k]);
+  const coreJs = [...new Set(files.map((f) => f.file))];
+  const coreCss = [...new Set(files.flatMap((f) => f.css ?? []))];
+  rows.push({ name: 'start-up (entry + app core)', js: coreJs, css: coreCss });
+
+  // What the head also preloads: the entry page's chunks and styles.
+  const preloadJs = attr(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g);
+  const preloadCss = attr(/<link[^>]*rel="preload"[^>]*as="style"[^>]*href="([^"]+)"/g);
   rows.push({
-    name: 'start-up (entry + app core)',
-    js: [...new Set(files.map((f) => f.file))],
-    css: [...new Set(files.flatMap((f) => f.css ?? []))],
+    name: 'first screen (start-up + the home tab)',
+    js: [...new Set([...coreJs, ...preloadJs])],
+    css: [...new Set([...coreCss, ...preloadCss])],
   });
   return rows.map((r) => {
     const js = r.js.reduce((s, f) => s + gz(f), 0);
