@@ -69,12 +69,22 @@ test('a blocked account sees the overlay over the home tab', async ({ page }) =>
 
 test('banner pictures load slide by slide, and a later one shows when its slide comes', async ({ page }) => {
   const asked: string[] = [];
+  const calls: string[] = [];
   page.on('request', (r) => {
-    if (r.url().includes('/demo/img') && r.url().includes('s=wide')) asked.push(r.url());
+    const url = new URL(r.url());
+    if (url.pathname === '/demo/img' && url.searchParams.get('s') === 'wide') asked.push(r.url());
+    if (url.pathname.startsWith('/client/')) calls.push(`${url.pathname} ${url.searchParams.get('type') ?? ''}`.trim());
   });
   await openApp(page);
   const h = home(page);
   await expect(tileNames(page)).toHaveCount(40);
+  // The start-up order holds: the launch's activity reports first, then the home tab's banners.
+  expect(calls.slice(0, 4)).toEqual([
+    '/client/user/feedback_active',
+    '/client/user/feedback_active',
+    '/client/banner/list 0',
+    '/client/banner/list 1',
+  ]);
   // Once the first screen is up: the showing slide and the one autoplay brings next, no more.
   const banners = h.locator('.home-banner__slide');
   await expect(banners).toHaveCount(4);
