@@ -58,3 +58,13 @@ export async function signIn(page: Page, opts: { phone?: string; user?: Record<s
   );
   return { token, userInfo };
 }
+
+/**
+ * The signed-in user's hosting orders on the demo service, newest first; with `since` (Unix
+ * seconds) only those made from then on, apart from the sample orders every user starts with.
+ */
+export async function demoOrders(page: Page, token: string, since = 0): Promise<Record<string, any>[]> {
+  const res = await page.request.get('/demo/deposit/orders', { headers: { token } });
+  const list = (await res.json()).data.list as Record<string, any>[];
+  return list.filter((o) => o.add_time >= since);
+}

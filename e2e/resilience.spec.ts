@@ -1,5 +1,5 @@
 // A lost network loses no cart change, and the back key closes the open sheet before any page.
-import { expect, openApp, signIn, test } from './fixtures';
+import { demoOrders, expect, openApp, signIn, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const section = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`);
@@ -16,11 +16,6 @@ async function serviceCart(page: Page, token: string): Promise<number[]> {
   return res.data.list.map((r: { num: number }) => r.num);
 }
 
-async function demoOrders(page: Page, token: string) {
-  const res = await page.request.get('/demo/deposit/orders', { headers: { token } });
-  return (await res.json()).data.list as { inventory_list: { deposit_num: number }[] }[];
-}
-
 /** The no-network prompt, whichever layer draws it; dismissed with "取消". */
 async function dismissNoNetwork(page: Page) {
   const prompt = page.getByRole('dialog').filter({ hasText: NO_NETWORK });
@@ -31,6 +26,7 @@ async function dismissNoNetwork(page: Page) {
 
 test('a cart change made offline is kept, sent when the network returns, and the order carries it', async ({ page, context }) => {
   const { token } = await signIn(page);
+  const startedAt = Math.floor(Date.now() / 1000);
   const { spec } = await firstSpec(page, token);
   await page.request.post('/client/vehicle/batch_save', {
     headers: { token },
@@ -55,7 +51,7 @@ test('a cart change made offline is kept, sent when the network returns, and the
   await page.waitForTimeout(3100);
   await cart.locator('[data-test=submit]').click();
   await dismissNoNetwork(page);
-  expect(await demoOrders(page, token)).toEqual([]);
+  expect(await demoOrders(page, token, startedAt)).toEqual([]);
   expect(await serviceCart(page, token)).toEqual([2]);
   await expect(card.locator('[data-test=card-num]')).toHaveText('x3');
 
@@ -66,8 +62,8 @@ test('a cart change made offline is kept, sent when the network returns, and the
 
   await cart.locator('[data-test=submit]').click();
   await expect(section(page, 'pages/order/order')).toBeVisible();
-  const orders = await demoOrders(page, token);
-  expect(orders.map((o) => o.inventory_list.map((l) => l.deposit_num))).toEqual([[3]]);
+  const orders = await demoOrders(page, token, startedAt);
+  expect(orders.map((o) => o.inventory_list.map((l: { deposit_num: number }) => l.deposit_num))).toEqual([[3]]);
 });
 
 test('an addition of the price-check sheet closed offline reaches the service when the network returns', async ({ page, context }) => {

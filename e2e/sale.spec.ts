@@ -1,15 +1,11 @@
-import { expect, openApp, signIn, test } from './fixtures';
+import { demoOrders, expect, openApp, signIn, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const section = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`);
 
-async function demoOrders(page: Page, token: string) {
-  const res = await page.request.get('/demo/deposit/orders', { headers: { token } });
-  return (await res.json()).data.list as { inventory_list: { goods_id: number; spec_id: number; deposit_num: number }[] }[];
-}
-
 test('one sale: IP, series, price-check sheet, batch add, cart, a last-moment change and "寄至平台"', async ({ page }) => {
   const { token } = await signIn(page);
+  const startedAt = Math.floor(Date.now() / 1000);
   await openApp(page);
   await section(page, 'pages/index/index').locator('[data-testid="ip-grid"] .home-tile', { hasText: 'Aboo' }).first().click();
   await section(page, 'pages/ipDetail/ipDetail').locator('.zv-ip__series-head').first().click();
@@ -53,15 +49,17 @@ test('one sale: IP, series, price-check sheet, batch add, cart, a last-moment ch
   await cart.locator('[data-test=submit]').click();
 
   await expect(section(page, 'pages/order/order')).toBeVisible();
-  const orders = await demoOrders(page, token);
-  expect(orders).toHaveLength(1);
-  expect(orders[0].inventory_list.map((l) => l.deposit_num)).toEqual([1, 4]);
+  // The new order among the user's sample orders: the only one made during this test.
+  const made = await demoOrders(page, token, startedAt);
+  expect(made).toHaveLength(1);
+  expect(made[0].inventory_list.map((l: { deposit_num: number }) => l.deposit_num)).toEqual([1, 4]);
   const left = await (await page.request.get('/client/vehicle/list?page=1&page_size=9999', { headers: { token } })).json();
   expect(left.data.list).toEqual([]);
 });
 
 test('with ordering switched off, "寄至平台" sends nothing and offers customer service', async ({ page }) => {
   const { token } = await signIn(page, { user: { deposit_order_open: 0 } });
+  const startedAt = Math.floor(Date.now() / 1000);
   const goods = await (await page.request.get('/client/goods/list?page=1&page_size=1&keyword=', { headers: { token } })).json();
   const info = await (await page.request.get(`/client/goods/info?goods_id=${goods.data.list[0].id}`, { headers: { token } })).json();
   const spec = info.data.goods.goods_spec_list[0];
@@ -76,7 +74,7 @@ test('with ordering switched off, "寄至平台" sends nothing and offers custom
   await expect(page.getByText('系统升级中，敬请期待')).toBeVisible();
   await page.getByRole('button', { name: '联系客服' }).click();
   await expect(section(page, 'pages/center/helper/helper')).toBeVisible();
-  expect(await demoOrders(page, token)).toEqual([]);
+  expect(await demoOrders(page, token, startedAt)).toEqual([]);
 });
 
 test('a search shows the three lists, and a goods opens its sheet', async ({ page }) => {

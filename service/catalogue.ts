@@ -3,6 +3,7 @@
 // copies, so a caller that edits a record never changes the catalogue.
 import { defineSlice, type Session } from './core.ts';
 import { picture } from './pictures.ts';
+import { COURIERS } from './couriers.ts';
 
 // ---- records (the wire shapes) -----------------------------------------------------------
 
@@ -185,9 +186,8 @@ const FIGURE_KINDS: [string, string][] = [
 const FIGURE_VARIANTS = '经典 夜光 透明 樱花 金属 复古 星空 雪花 马卡龙 涂鸦'.split(' ');
 const OTHER_GOODS = '帆布包 手机壳 马克杯 钥匙扣 抱枕 冰箱贴 贴纸套装 毛毯 笔记本 雨伞'.split(' ');
 
-const COURIERS: [string, string][] = [
-  ['顺丰速运', 'SF'], ['中通快递', '7'], ['圆通速递', 'YT'], ['韵达快递', '4'], ['京东物流', 'JD'], ['申通快递', '77'],
-];
+// The ticker's parcels come from the same couriers as the shipping form's list.
+const TICKER_COURIERS: [string, string][] = COURIERS.slice(0, 6).map((c) => [c.express_company, c.start[0]]);
 
 // ---- the build ---------------------------------------------------------------------------
 
@@ -392,7 +392,7 @@ function build(): Catalogue {
   // Parcels recently signed for or inspected at the warehouse.
   const parcels: ParcelMessage[] = [];
   for (let k = 0; k < 30; k++) {
-    const [company, prefix] = pick(COURIERS);
+    const [company, prefix] = pick(TICKER_COURIERS);
     const digits = String(int(10 ** 11, 10 ** 12 - 1));
     const inspected = rnd() < 0.55;
     const items = inspected && k !== 4 ? int(1, 6) : 0;

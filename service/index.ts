@@ -8,12 +8,13 @@ import vehicle from './routes/vehicle.ts';
 import catalogue from './routes/catalogue.ts';
 import recycle from './routes/recycle.ts';
 import deposit from './routes/deposit.ts';
+import depositOrder from './routes/depositOrder.ts';
 import setting from './routes/setting.ts';
 import upload from './routes/upload.ts';
 import wallet from './routes/wallet.ts';
 import quote from './routes/quote.ts';
 
-export const modules: RouteModule[] = [demo, user, login, market, vehicle, catalogue, setting, upload, recycle, deposit, wallet, quote];
+export const modules: RouteModule[] = [demo, user, login, market, vehicle, catalogue, setting, upload, recycle, deposit, depositOrder, wallet, quote];
 
 export function buildService() {
   return createService(modules);

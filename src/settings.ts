@@ -27,6 +27,10 @@ export interface Settings {
   newUserPicture: string;
   /** The guide picture of the empty recycling cart for new sellers; the packaged one when empty. */
   cartGuidePicture: string;
+  /** The reward envelope's back, inner card and front flap; the packaged pictures when empty. */
+  redPackBackPicture: string;
+  redPackCardPicture: string;
+  redPackFrontPicture: string;
 }
 
 const env = import.meta.env;
@@ -52,6 +56,9 @@ const defaults: Settings = {
   alipayAppId: env.VITE_ALIPAY_APP_ID || '',
   newUserPicture: env.VITE_NEW_USER_PICTURE || '',
   cartGuidePicture: env.VITE_CART_GUIDE_PICTURE || '',
+  redPackBackPicture: env.VITE_RED_PACK_BACK_PICTURE || '',
+  redPackCardPicture: env.VITE_RED_PACK_CARD_PICTURE || '',
+  redPackFrontPicture: env.VITE_RED_PACK_FRONT_PICTURE || '',
 };
 
 const overrides =

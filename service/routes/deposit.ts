@@ -1,8 +1,12 @@
-// Hosting orders: creating one from the cart the service holds. The orders live in a slice
-// that the hosting-order routes read through `depositOrdersOf`.
+// Hosting orders: the one store of them (every route module that reads or changes orders goes
+// through `depositOrdersOf` / `depositOrderOf`), the sample orders of a new user, and creating
+// an order from the cart the service holds.
 import { defineSlice, fail, ok, type RouteModule, type Session } from '../core.ts';
-import { getGoods, getGoodsSpec } from '../catalogue.ts';
+import { catalogue, getGoods, getGoodsSpec } from '../catalogue.ts';
+import { COURIERS } from '../couriers.ts';
+import { picture } from '../pictures.ts';
 import { cartOf } from './vehicle.ts';
+import { userOf } from './user.ts';
 
 export interface DepositInventory {
   id: number;
@@ -15,6 +19,40 @@ export interface DepositInventory {
   deposit_num: number;
   /** Fen per piece: the help-sell price when the order was made. */
   lock_price: number;
+}
+
+/** A parcel of an order. */
+export interface ExpressRecord {
+  id: number;
+  express_company: string;
+  express_number: string;
+  express_code: string;
+  /** 0 on the way, 1 at the staging point, 2 signed for by the warehouse. */
+  status: number;
+  add_time: number;
+  arrive_time: number;
+  sign_time: number;
+  two_dimension_code: string;
+}
+
+/** An inspected item of an order. */
+export interface DepositOrderSku {
+  id: number;
+  goods_id: number;
+  goods_spec: number;
+  goods: { name: string; image: string };
+  spec: { id: number; name: string; color: string; bg_color: string; appeal_remark: string };
+  warehouse_number: string;
+  describe: string;
+  images: string;
+  fake_images: string;
+  hodgepodge_images: string;
+  fake_standard: string;
+  /** Fen; 0 when nobody buys it. */
+  recovery_price: number;
+  sku_status: number;
+  /** 0 not recycled, 1 recycled, 2 an effective recycle (counts for the rewards). */
+  active_status: number;
 }
 
 export interface DepositOrderRecord {
@@ -35,30 +73,285 @@ export interface DepositOrderRecord {
   postage_start_time: number;
   postage_end_time: number;
   is_has_sign_express: number;
-  express_list: Record<string, unknown>[];
+  express_list: ExpressRecord[];
   check_num: number;
   review_num: number;
   record_num: number;
   appeal_record: { id: number; status: number } | null;
   take_address_id: number;
   inventory_list: DepositInventory[];
+  sku_list: DepositOrderSku[];
+  user_address: Record<string, unknown> | null;
   [field: string]: unknown;
 }
 
 interface OrderTable {
   nextId: number;
   nextLineId: number;
+  nextExpressId: number;
   orders: DepositOrderRecord[];
+  /** Users whose sample orders have been made. */
+  seeded: Set<number>;
 }
 
-const ordersSlice = defineSlice<OrderTable>('depositOrders', () => ({ nextId: 5001, nextLineId: 90001, orders: [] }));
+const ordersSlice = defineSlice<OrderTable>('depositOrders', () => ({
+  nextId: 5001,
+  nextLineId: 90001,
+  nextExpressId: 70001,
+  orders: [],
+  seeded: new Set(),
+}));
+
+const DAY = 86400;
+
+/** The reward activities' windows, the same for every order made while they run. */
+export function activityWindows(now: number) {
+  return {
+    sf_start_time: now - 90 * DAY,
+    sf_end_time: now + 90 * DAY,
+    postage_start_time: now - 90 * DAY,
+    postage_end_time: now + 90 * DAY,
+  };
+}
+
+function ensureSeeded(s: Session, userId: number): void {
+  const table = s.get(ordersSlice);
+  // Only users of the user table get sample orders (unit tests use bare ids).
+  if (table.seeded.has(userId) || !userOf(s, userId)) return;
+  table.seeded.add(userId);
+  seedOrders(s, table, userId, Math.floor(Date.now() / 1000));
+}
 
 /** The user's hosting orders, newest first; callers may change the records in place. */
 export function depositOrdersOf(s: Session, userId: number): DepositOrderRecord[] {
+  ensureSeeded(s, userId);
   return s
     .get(ordersSlice)
     .orders.filter((o) => o.user_id === userId)
     .sort((a, b) => b.add_time - a.add_time || b.id - a.id);
+}
+
+/** One order of the user, or null when it is not theirs (or does not exist). */
+export function depositOrderOf(s: Session, userId: number, orderId: unknown): DepositOrderRecord | null {
+  const id = Number(orderId);
+  if (!Number.isInteger(id)) return null;
+  return depositOrdersOf(s, userId).find((o) => o.id === id) ?? null;
+}
+
+/** A new parcel record with the next id. */
+export function newExpress(s: Session, fields: Partial<ExpressRecord> & Pick<ExpressRecord, 'express_company' | 'express_number'>, now: number): ExpressRecord {
+  return {
+    id: s.get(ordersSlice).nextExpressId++,
+    express_code: '',
+    status: 0,
+    add_time: now,
+    arrive_time: 0,
+    sign_time: 0,
+    two_dimension_code: '',
+    ...fields,
+  };
+}
+
+/** The order as the app's lists read it: without the owner and the item lists. */
+export function orderRow(o: DepositOrderRecord): Record<string, unknown> {
+  const { user_id: _u, inventory_list: _i, sku_list: _s, ...row } = o;
+  return structuredClone(row);
+}
+
+// ---- sample orders -------------------------------------------------------------------------
+
+interface SeedOrder {
+  status: number;
+  type?: number;
+  /** Seconds before now. */
+  age: number;
+  sentAgo?: number;
+  verifiedAgo?: number;
+  parcels?: Partial<ExpressRecord>[];
+  /** `active_status` of each inspected item. */
+  items?: number[];
+  claimed?: { reward: number; kind: number };
+  windows?: 'none';
+  extra?: Partial<DepositOrderRecord>;
+}
+
+const H = 3600;
+/** Every state and reward case once or more, newest first as the list shows them. */
+const SEED: SeedOrder[] = [
+  { status: 0, age: H },
+  {
+    status: 0,
+    type: 1,
+    age: 3 * H,
+    parcels: [{ express_company: '顺丰速运', express_code: 'SF', add_time: -2 * H, two_dimension_code: 'SFQR' }],
+  },
+  { status: 1, age: 1 * DAY, sentAgo: 20 * H, parcels: [{ express_company: '中通快递' }, { express_company: '韵达快递' }] },
+  {
+    status: 2,
+    age: 3 * DAY,
+    sentAgo: 2 * DAY,
+    parcels: [{ express_company: '圆通速递', status: 1 }, { express_company: '申通快递', status: 2 }],
+    extra: { check_num: 3 },
+  },
+  { status: 3, age: 4 * DAY, sentAgo: 4 * DAY - H, verifiedAgo: 2 * DAY, items: [2, 2, 1, 0], parcels: [{ express_company: '中通快递', status: 2 }] },
+  {
+    status: 3,
+    type: 1,
+    age: 6 * DAY,
+    sentAgo: 6 * DAY - H,
+    verifiedAgo: 5 * DAY,
+    items: [2, 2, 1, 0],
+    parcels: [{ express_company: '顺丰速运', express_code: 'SF', status: 2, two_dimension_code: 'SFQR' }],
+  },
+  { status: 3, age: 7 * DAY, sentAgo: 7 * DAY - H, verifiedAgo: 3 * DAY, items: [2, 1], claimed: { reward: 350, kind: 0 }, parcels: [{ express_company: '京东物流', status: 2 }] },
+  { status: 3, age: 8 * DAY, sentAgo: 8 * DAY - H, verifiedAgo: 6 * DAY, items: [1, 0, 0], parcels: [{ express_company: '极兔速递', status: 2 }] },
+  {
+    status: 3,
+    type: 1,
+    age: 9 * DAY,
+    sentAgo: 9 * DAY - H,
+    verifiedAgo: 7 * DAY,
+    items: [2, 2, 2, 1],
+    parcels: [{ express_company: '顺丰速运', express_code: 'SF', status: 2, two_dimension_code: 'SFQR' }],
+  },
+  { status: 3, age: 10 * DAY, sentAgo: 10 * DAY - H, verifiedAgo: 8 * DAY, items: [2], windows: 'none', parcels: [{ express_company: '中通快递', status: 2 }] },
+  {
+    status: 3,
+    type: 1,
+    age: 12 * DAY,
+    sentAgo: 12 * DAY - H,
+    verifiedAgo: 10 * DAY,
+    items: [2, 2, 2],
+    claimed: { reward: 1500, kind: 1 },
+    parcels: [{ express_company: '顺丰速运', express_code: 'SF', status: 2, two_dimension_code: 'SFQR' }],
+  },
+  { status: 3, age: 45 * DAY, sentAgo: 44 * DAY, verifiedAgo: 40 * DAY, items: [2, 2, 0], parcels: [{ express_company: '韵达快递', status: 2 }] },
+  { status: 4, age: 15 * DAY },
+  { status: 4, age: 20 * DAY, sentAgo: 19 * DAY, parcels: [{ express_company: '申通快递', status: 2 }] },
+  { status: 0, age: 21 * DAY },
+  { status: 1, age: 22 * DAY, sentAgo: 21 * DAY, parcels: [{ express_company: '邮政快递包裹' }] },
+  { status: 2, age: 23 * DAY, sentAgo: 22 * DAY, parcels: [{ express_company: '德邦快递', status: 1 }] },
+  { status: 3, age: 50 * DAY, sentAgo: 49 * DAY, verifiedAgo: 47 * DAY, items: [2, 1], claimed: { reward: 250, kind: 0 }, parcels: [{ express_company: '中通快递', status: 2 }] },
+  { status: 4, age: 55 * DAY },
+  { status: 1, age: 56 * DAY, sentAgo: 55 * DAY, parcels: [{ express_company: '京东物流' }] },
+  { status: 3, age: 60 * DAY, sentAgo: 59 * DAY, verifiedAgo: 57 * DAY, items: [1, 1], parcels: [{ express_company: '圆通速递', status: 2 }] },
+  { status: 4, age: 62 * DAY },
+  { status: 0, age: 64 * DAY },
+  { status: 2, age: 66 * DAY, sentAgo: 65 * DAY, parcels: [{ express_company: '韵达快递', status: 2 }, { express_company: '中通快递', status: 1 }] },
+  { status: 4, age: 70 * DAY, sentAgo: 69 * DAY, parcels: [{ express_company: '极兔速递', status: 2 }] },
+];
+
+const SAMPLE_ADDRESS = {
+  id: 1,
+  consignee: '林小满',
+  phone: '13912345678',
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  address: '文三路 90 号 3 幢 501',
+  is_default: 1,
+};
+
+/** A tracking number of the courier's own form, from a running counter. */
+function trackingNumber(company: string, n: number): string {
+  const c = COURIERS.find((x) => x.express_company === company) ?? COURIERS[0];
+  const prefix = c.start[0];
+  return prefix + String(100000000000000 + n * 7919).slice(-(c.length - prefix.length));
+}
+
+function seedOrders(s: Session, table: OrderTable, userId: number, now: number): void {
+  const goods = catalogue().goods.filter((g) => g.goods_spec_list.length);
+  let pickAt = (userId * 37) % goods.length;
+  SEED.forEach((seed, k) => {
+    const addTime = now - seed.age;
+    const sendTime = seed.sentAgo ? now - seed.sentAgo : 0;
+    const windows =
+      seed.windows === 'none'
+        ? { sf_start_time: 0, sf_end_time: 0, postage_start_time: 0, postage_end_time: 0 }
+        : activityWindows(now);
+    const id = table.nextId++;
+    const lines: DepositInventory[] = [];
+    for (let i = 0; i < 1 + (k % 3); i++) {
+      const g = goods[pickAt++ % goods.length];
+      const gs = g.goods_spec_list[i % g.goods_spec_list.length];
+      lines.push({
+        id: table.nextLineId++,
+        goods_id: g.id,
+        goods_spec: gs.id,
+        spec_id: gs.spec_id,
+        goods: { name: g.name, image: g.image },
+        spec: { id: gs.spec.id, name: gs.spec.name, color: gs.spec.color, bg_color: gs.spec.bg_color },
+        deposit_num: 1 + (i % 2),
+        lock_price: gs.sale_price,
+      });
+    }
+    const items: DepositOrderSku[] = (seed.items ?? []).map((active, i) => {
+      const line = lines[i % lines.length];
+      const gs = getGoodsSpec(s, line.goods_id, line.spec_id)!;
+      return {
+        id: table.nextLineId++,
+        goods_id: line.goods_id,
+        goods_spec: line.goods_spec,
+        goods: { ...line.goods },
+        spec: { ...line.spec, appeal_remark: gs.spec.appeal_remark },
+        warehouse_number: `ZV${String(id).slice(-4)}${String(i + 1).padStart(3, '0')}`,
+        describe: i === 0 ? '外盒轻微压痕，内袋完好' : '',
+        images: i % 2 === 0 ? [picture('验查图1', 30 + i * 40), picture('验查图2', 60 + i * 40)].join(',') : '',
+        fake_images: '',
+        hodgepodge_images: '',
+        fake_standard: '',
+        recovery_price: active === 2 ? Math.max(gs.recover_price, 1500) : active === 1 ? 600 : 0,
+        sku_status: active === 0 ? 0 : 2,
+        active_status: active,
+      };
+    });
+    const parcels = (seed.parcels ?? []).map((p, i) => {
+      const status = p.status ?? 0;
+      const created = p.add_time != null && p.add_time < 0 ? now + p.add_time : (sendTime || addTime) + i * 600;
+      return newExpress(
+        s,
+        {
+          ...p,
+          express_company: p.express_company!,
+          express_number: trackingNumber(p.express_company!, id * 10 + i),
+          express_code: p.express_code ?? COURIERS.find((c) => c.express_company === p.express_company)?.express_code ?? '',
+          status,
+          add_time: created,
+          arrive_time: status >= 1 ? created + DAY : 0,
+          sign_time: status >= 2 ? created + DAY + 4 * H : 0,
+          two_dimension_code: p.two_dimension_code ? `SF${id}${String(created).slice(-6)}` : '',
+        },
+        now,
+      );
+    });
+    const verified = seed.verifiedAgo ? now - seed.verifiedAgo : 0;
+    table.orders.push({
+      id,
+      user_id: userId,
+      number: `TG${addTime}${String(id).padStart(6, '0')}`,
+      status: seed.status,
+      type: seed.type ?? 0,
+      sku_num: lines.reduce((n, l) => n + l.deposit_num, 0),
+      add_time: addTime,
+      send_time: sendTime,
+      end_verify_time: verified,
+      receive_time: seed.claimed ? verified + DAY : 0,
+      reward: seed.claimed?.reward ?? 0,
+      receive_active_type: seed.claimed?.kind ?? 0,
+      ...windows,
+      is_has_sign_express: parcels.some((p) => p.status >= 2) ? 1 : 0,
+      express_list: parcels,
+      check_num: items.length,
+      review_num: 0,
+      record_num: 0,
+      appeal_record: null,
+      take_address_id: 1,
+      inventory_list: lines,
+      sku_list: items,
+      user_address: seed.type === 1 ? { ...SAMPLE_ADDRESS } : null,
+      ...seed.extra,
+    });
+  });
 }
 
 /** Builds an order from the user's cart and empties the cart; null when the cart holds nothing. */
@@ -83,6 +376,7 @@ export function createDepositOrder(s: Session, userId: number, takeAddressId: nu
   }
   if (!lines.length) return null;
   const addTime = Math.floor(now / 1000);
+  ensureSeeded(s, userId);
   const id = table.nextId++;
   const order: DepositOrderRecord = {
     id,
@@ -97,10 +391,7 @@ export function createDepositOrder(s: Session, userId: number, takeAddressId: nu
     receive_time: 0,
     reward: 0,
     receive_active_type: 0,
-    sf_start_time: 0,
-    sf_end_time: 0,
-    postage_start_time: 0,
-    postage_end_time: 0,
+    ...activityWindows(addTime),
     is_has_sign_express: 0,
     express_list: [],
     check_num: 0,
@@ -109,6 +400,8 @@ export function createDepositOrder(s: Session, userId: number, takeAddressId: nu
     appeal_record: null,
     take_address_id: takeAddressId,
     inventory_list: lines,
+    sku_list: [],
+    user_address: null,
   };
   table.orders.push(order);
   cart.length = 0;

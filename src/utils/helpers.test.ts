@@ -75,6 +75,9 @@ describe('device helpers', () => {
     await copyText('ZV123');
     expect(fakes.clipboard).toHaveBeenCalledWith({ data: 'ZV123' });
     expect(fakes.toast.mock.calls).toEqual([[toast]]);
+    fakes.toast.mockClear();
+    await copyText('ZV123', 1000);
+    expect(fakes.toast.mock.calls).toEqual([[{ ...toast, duration: 1000 }]]);
   });
 
   const pics = ['a.png', 'b.png', 'c.png'];

@@ -1,0 +1,66 @@
+// Hosting orders as the service sends them. Times are Unix seconds, amounts whole fen.
+
+export interface ExpressRecord {
+  id: number;
+  express_company: string;
+  express_number: string;
+  express_code?: string;
+  /** 0 on the way, 1 at the staging point, anything else signed for by the warehouse. */
+  status?: number;
+  add_time?: number;
+  arrive_time?: number;
+  /** Non-zero once the warehouse signed for the parcel: it can no longer change. */
+  sign_time?: number;
+  two_dimension_code?: string;
+  length?: number;
+  start?: string[];
+}
+
+export interface ExpressCompany {
+  express_company: string;
+  express_code: string;
+  start: string[];
+  length: number;
+}
+
+export interface DepositOrder {
+  id: number;
+  number: string;
+  /** 0 unsent, 1 shipped, 2 under inspection, 3 inspected, 4 closed. */
+  status: number;
+  /** 0 own courier, 1 SF 0-yuan shipping code. */
+  type: number;
+  sku_num: number;
+  add_time: number;
+  send_time: number;
+  end_verify_time: number;
+  receive_time: number;
+  reward: number;
+  receive_active_type: number;
+  sf_start_time: number;
+  sf_end_time: number;
+  postage_start_time: number;
+  postage_end_time: number;
+  is_has_sign_express: number;
+  express_list: ExpressRecord[];
+  [field: string]: unknown;
+}
+
+export interface WarehouseAddress {
+  consignee: string;
+  phone: string;
+  province: string;
+  city: string;
+  district: string;
+  address: string;
+  area?: string;
+}
+
+export interface PostageActiveSetting {
+  sf_express_open?: number;
+  postage_active_name?: string;
+  postage_active_explain?: string;
+  min_recycle_price?: number;
+  min_effective_recycle_num?: number;
+  [field: string]: unknown;
+}
