@@ -45,6 +45,55 @@ const scenarios = [
     run: (tools) => tapGoodsUntil(tools, ['.zv-gdp__panel .zv-goods-item', '.zv-pullable__handle']),
   },
   {
+    name: 'tap on a shop cell until the picker\'s first item rows are painted (500 trades)',
+    async run({ page, url, watch, painted }) {
+      await signInForBench(page, url);
+      await routeTrades(page);
+      await page.goto(url('/#/pages/shop/shop'));
+      const cell = page.locator('section[data-route="pages/shop/shop"] [data-test=shop-cell]').first();
+      await cell.waitFor();
+      await markTap(page);
+      await watch('.zv-pick__row');
+      await cell.click();
+      return (await painted('.zv-pick__row')) - (await page.evaluate(() => window.__zvTapAt));
+    },
+  },
+  {
+    name: 'shop grid of 600 cells: reach-bottom until the next 105 are painted',
+    async run({ page, url, watch, painted, now }) {
+      await page.route('**/client/market/list*', (route) => {
+        const q = new URL(route.request().url()).searchParams;
+        const page_ = Number(q.get('page'));
+        const size = Number(q.get('page_size'));
+        const list = Array.from({ length: size }, (_, i) => {
+          const id = (page_ - 1) * size + i + 1;
+          return { id, goods_id: id, spec_id: 2, goods: { image: '', name: `款式${id}` }, spec: { name: '拆盒未拆袋', color: '#1B7F3B', bg_color: '#E6F6EA' }, count: 3, sale_price: 4550 };
+        });
+        route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, message: 'success', data: { list, count: 100000 } }) });
+      });
+      await page.goto(url('/#/pages/shop/shop'));
+      const shop = page.locator('section[data-route="pages/shop/shop"]');
+      await shop.locator('[data-test=shop-cell]').first().waitFor();
+      await shop.locator('[data-test=shop-columns]').click();
+      await page.getByText('展示 7个').click();
+      const cells = shop.locator('[data-test=shop-cell]');
+      const toBottom = () => page.evaluate(() => {
+        const el = document.querySelector('section[data-route="pages/shop/shop"] .zv-page__scroll');
+        el.scrollTop = el.scrollHeight;
+      });
+      while ((await cells.count()) < 600) {
+        const n = await cells.count();
+        await toBottom();
+        await page.waitForFunction((m) => document.querySelectorAll('section[data-route="pages/shop/shop"] [data-test=shop-cell]').length > m, n);
+      }
+      const target = `section[data-route="pages/shop/shop"] .shop__grid > :nth-child(${(await cells.count()) + 105})`;
+      await watch(target);
+      const start = await now();
+      await toBottom();
+      return (await painted(target)) - start;
+    },
+  },
+  {
     name: 'batch quoting: a 3000-row sheet picked until the summary and the first cards are painted',
     async run({ page, url, watch, painted }) {
       const sheet = Buffer.from(await (await page.request.get(url('/demo/quote_sheet?rows=3000'))).body());
@@ -100,6 +149,14 @@ const scenarios = [
       return page.evaluate(() => window.__zvTotalAt - window.__zvTapAt);
     },
   },
+  {
+    name: 'tap on "去出售" until the sell sheet is painted with its item (300 warehouse rows)',
+    run: tapSellUntilPainted,
+  },
+  {
+    name: 'flow page holding 400 rows: reach-bottom answer until the next 20 rows are painted',
+    run: flowNextPage,
+  },
 ];
 
 /** Largest contentful paint of a page whose largest element is a banner picture of the demo service. */
@@ -117,6 +174,98 @@ const sideBySide = {
   floor: { name: '  floor page (Vue, banner list, first picture, tab bar)', run: bannerLcp('/floor/') },
   app: { name: '  home tab', run: bannerLcp('/') },
 };
+
+async function routeTrades(page) {
+  await page.route('**/client/goods/trade_list*', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, message: 'success', data: { list: benchTrades(500), count: 500 } }) }),
+  );
+}
+
+async function markTap(page) {
+  await page.evaluate(() =>
+    document.addEventListener('click', () => (window.__zvTapAt = performance.now()), { capture: true, once: true }),
+  );
+}
+
+const FLOW = 'section[data-route="pages/center/balance/flow"]';
+
+/** Fills the flow page with 400 rows, then times from the 21st page's answer to its last row painted. */
+async function flowNextPage({ page, url, watch, painted }) {
+  await signInForBench(page, url);
+  await page.route('**/client/user/stream_list*', (route) => {
+    const q = new URL(route.request().url()).searchParams;
+    const size = Number(q.get('page_size')) || 20;
+    const from = (Number(q.get('page')) - 1) * size;
+    const list = Array.from({ length: size }, (_, i) => ({
+      id: from + i + 1,
+      describe: i % 3 ? '极速回收到账' : '商城购买',
+      status: i % 3 ? 1 : 2,
+      value: 500 + ((from + i) * 37) % 9000,
+      add_time: 1_780_000_000 - (from + i) * 3600,
+      after_value: 100000 + ((from + i) * 53) % 50000,
+    }));
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, message: 'success', data: { list, count: 1000 } }) });
+  });
+  await page.goto(url('/#/pages/center/balance/flow'));
+  const rows = page.locator(`${FLOW} [data-test=flow-row]`);
+  await rows.first().waitFor();
+  await page.mouse.move(195, 500);
+  for (let n = 20; n < 400; n += 20) {
+    await rows.nth(n - 1).waitFor();
+    await page.mouse.wheel(0, 1e6);
+    await rows.nth(n).waitFor();
+  }
+  await rows.nth(399).waitFor();
+  // The moment the 21st page's body reaches the app.
+  await page.evaluate(() => {
+    const text = Response.prototype.text;
+    Response.prototype.text = function () {
+      const u = this.url;
+      return text.call(this).then((t) => {
+        if (u.includes('stream_list') && /[?&]page=21(&|$)/.test(u)) window.__zvAnswerAt = performance.now();
+        return t;
+      });
+    };
+  });
+  const last = `${FLOW} .flow-row:nth-of-type(420)`;
+  await watch(last);
+  await page.mouse.wheel(0, 1e6);
+  const done = await painted(last);
+  return done - (await page.evaluate(() => window.__zvAnswerAt));
+}
+
+/** The warehouse page with 300 rows loaded; times a tap on the first "去出售" until the sheet shows its item. */
+async function tapSellUntilPainted({ page, url, watch, painted }) {
+  await signInForBench(page, url);
+  const skus = benchSkus(300);
+  const answer = (data) => ({ contentType: 'application/json', body: JSON.stringify({ code: 0, message: 'success', data }) });
+  await page.route('**/client/package/sku_list*', (route) => route.fulfill(answer({ list: skus, count: skus.length, need_reduce_storage_count: 3 })));
+  await page.route('**/client/package/sku_info*', (route) => {
+    const id = Number(new URL(route.request().url()).searchParams.get('package_sku_id'));
+    route.fulfill(answer({ info: skus.find((s) => s.id === id), setting: { fee_rate: 500, min_fee: 100 } }));
+  });
+  await page.goto(url('/#/pages/center/locker/locker'));
+  const view = page.locator('section[data-route="pages/center/locker/locker"]');
+  await view.locator('[data-test=row]').nth(skus.length - 1).waitFor({ state: 'attached' });
+  await page.evaluate(() =>
+    document.addEventListener('click', () => (window.__zvTapAt = performance.now()), { capture: true, once: true }),
+  );
+  await watch('[data-test=sale] .zv-sale__name');
+  await view.locator('[data-test=sell]').first().click();
+  const done = await painted('[data-test=sale] .zv-sale__name');
+  return done - (await page.evaluate(() => window.__zvTapAt));
+}
+
+function benchSkus(n) {
+  const spec = { id: 2, name: '拆盒未拆袋', color: '#1B7F3B', bg_color: '#E6F6EA', min_sale_price: 300, min_recovery_price: 300,
+    hanging_sale_open: 1, quick_sale_open: 1, help_sale_open: 1, abandon_open: 1, after_sale_rate: 300 };
+  return Array.from({ length: n }, (_, i) => ({
+    id: 1 + i, goods_id: 1 + i, spec_id: 2, user_id: 1, status: 0, sale_price: 0, recovery_price: 1500 + i, help_sale_price: 2500,
+    offer_status: 1, storage_price: 0, goods: { id: 1 + i, name: `款式${i}`, image: '', use_time: 1 }, spec,
+    warehouse_number: `CK-${i}`, describe: i % 3 ? '验查无明显瑕疵' : '', images: '', fake_images: '', hodgepodge_images: '',
+    fake_standard: i % 2 ? JSON.stringify([{ title: '钢印', url: '/r.png', fake_image: '/f.png' }]) : '',
+  }));
+}
 
 /**
  * A batch of matched entries in storage before the app starts, as the quoting page keeps it;
@@ -186,17 +335,13 @@ async function storeQuoteList(page, url, n, quoting = false) {
  */
 async function tapGoodsUntil({ page, url, watch, painted }, selectors) {
   await signInForBench(page, url);
-  await page.route('**/client/goods/trade_list*', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, message: 'success', data: { list: benchTrades(500), count: 500 } }) }),
-  );
+  await routeTrades(page);
   await page.goto(url('/#/pages/ipDetail/ipDetail?id=1'));
   const ip = page.locator('section[data-route="pages/ipDetail/ipDetail"]');
   await ip.locator('.zv-ip__tab', { hasText: '大娃/吊卡' }).click();
   const goods = ip.locator('.zv-ip__grid .zv-ip__cell img').first();
   await goods.waitFor();
-  await page.evaluate(() =>
-    document.addEventListener('click', () => (window.__zvTapAt = performance.now()), { capture: true, once: true }),
-  );
+  await markTap(page);
   for (const sel of selectors) await watch(sel);
   await goods.click();
   let done = 0;

@@ -17,6 +17,23 @@ export interface Spec {
   image: string;
   /** JSON text of [{name}]: the reasons an appeal for this condition may cite. */
   appeal_remark: string;
+  /** 1: purchase requests allowed for this condition. */
+  can_acquirer: number;
+  /** Purchase request fee, ten-thousandths, with its least fee per unit in fen. */
+  acquirer_rate: number;
+  acquirer_fee: number;
+  /** Fen: the lowest own asking price. */
+  min_sale_price: number;
+  /** Fen: the platform recycles only at a quote of at least this. */
+  min_recovery_price: number;
+  hanging_sale_open: number;
+  quick_sale_open: number;
+  help_sale_open: number;
+  abandon_open: number;
+  /** Ten-thousandths; above 0, a sale is credited 7 days after the deal. */
+  after_sale_rate: number;
+  lowest_fee: number;
+  deliver_service_fee: number;
 }
 
 export interface GoodsSpec {
@@ -28,6 +45,10 @@ export interface GoodsSpec {
   recover_price: number;
   /** Fen; 0 = no price. */
   sale_price: number;
+  /** Fen: the cheapest listing in the shop; 0 when nothing is listed (goods info only). */
+  min_sale_price?: number;
+  /** Fen: the best open purchase request; 0 when nobody is buying (goods info only). */
+  max_purchase_price?: number;
 }
 
 export interface IpTag {
@@ -64,6 +85,8 @@ export interface CatalogueGoods {
   goods_spec_list: GoodsSpec[];
   /** The highest help-sell price of its conditions, in fen. */
   sale_price: number;
+  /** 0: an item of this goods cannot be recycled. */
+  use_time: number;
 }
 
 export interface Series {
@@ -158,6 +181,19 @@ const SPECS: [number, string, string, string, string, number][] = [
   [8, '盒损', '#C2255C', '#FCE8EF', '内容完好，外盒有压痕、破损或褪色。', 2],
   [9, '已拆盒全套', '#5C7CFA', '#EDF2FF', '整盒已拆，全部款式齐全，可含隐藏款。', 0],
 ];
+// Selling rules by condition: [lowest own price, lowest recycle quote, help-sell open,
+// abandon open, after-sale rate, purchase requests allowed] (fen, ten-thousandths).
+const SPEC_RULES: Record<number, [number, number, number, number, number, number]> = {
+  1: [500, 500, 1, 0, 300, 1],
+  2: [300, 300, 1, 1, 300, 1],
+  3: [200, 300, 1, 1, 300, 1],
+  4: [200, 300, 1, 1, 300, 1],
+  5: [100, 200, 1, 1, 0, 0],
+  6: [100, 500, 1, 1, 300, 1],
+  7: [500, 500, 1, 0, 300, 1],
+  8: [300, 300, 1, 1, 300, 1],
+  9: [1000, 1000, 0, 0, 300, 1],
+};
 const BLIND_SPECS = [2, 3, 4, 5];
 const BOX_SPECS = [1, 8, 9, 5];
 const FIGURE_SPECS = [1, 7, 6, 5];
@@ -192,7 +228,7 @@ const TICKER_COURIERS: [string, string][] = COURIERS.slice(0, 6).map((c) => [c.e
 // ---- the build ---------------------------------------------------------------------------
 
 /** A small seeded generator, so every start builds the same catalogue. */
-function mulberry32(seed: number) {
+export function mulberry32(seed: number) {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -215,7 +251,28 @@ function build(): Catalogue {
   const specs = new Map<number, Spec>();
   for (const [id, name, color, bg, describe, pics] of SPECS) {
     const image = Array.from({ length: pics }, (_, i) => picture(`${name}示例${i + 1}`, id * 40)).join(',');
-    specs.set(id, { id, name, color, bg_color: bg, describe, image, appeal_remark: APPEAL_REASONS });
+    const [minSale, minRecovery, helpOpen, abandonOpen, afterSale, acquirer] = SPEC_RULES[id];
+    specs.set(id, {
+      id,
+      name,
+      color,
+      bg_color: bg,
+      describe,
+      image,
+      appeal_remark: APPEAL_REASONS,
+      can_acquirer: acquirer,
+      acquirer_rate: 500,
+      acquirer_fee: 100,
+      min_sale_price: minSale,
+      min_recovery_price: minRecovery,
+      hanging_sale_open: 1,
+      quick_sale_open: 1,
+      help_sale_open: helpOpen,
+      abandon_open: abandonOpen,
+      after_sale_rate: afterSale,
+      lowest_fee: 100,
+      deliver_service_fee: 300,
+    });
   }
 
   const brands: Brand[] = BRANDS.map((name, i) => ({ id: i + 1, name, image: picture(name, i * 53) }));
@@ -287,6 +344,9 @@ function build(): Catalogue {
       tag_list: [ip],
       goods_spec_list: specList,
       sale_price: specList.reduce((m, gs) => Math.max(m, gs.sale_price), 0),
+      // Out of production or not yet recyclable: every 19th goods (no draw, so the rest of the
+      // catalogue stays as it was).
+      use_time: id % 19 === 7 ? 0 : 1,
     };
     if (s) {
       g.series = { id: s.id, name: s.name, image: s.image };

@@ -13,8 +13,11 @@ import setting from './routes/setting.ts';
 import upload from './routes/upload.ts';
 import wallet from './routes/wallet.ts';
 import quote from './routes/quote.ts';
+import warehouse from './routes/warehouse.ts';
+import centre from './routes/centre.ts';
+import pay from './routes/pay.ts';
 
-export const modules: RouteModule[] = [demo, user, login, market, vehicle, catalogue, setting, upload, recycle, deposit, depositOrder, wallet, quote];
+export const modules: RouteModule[] = [demo, user, login, market, vehicle, catalogue, setting, upload, recycle, deposit, depositOrder, wallet, quote, warehouse, centre, pay];
 
 export function buildService() {
   return createService(modules);

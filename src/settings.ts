@@ -27,6 +27,8 @@ export interface Settings {
   newUserPicture: string;
   /** The guide picture of the empty recycling cart for new sellers; the packaged one when empty. */
   cartGuidePicture: string;
+  /** The operating company's name and website registration number on the about page; no line when empty. */
+  companyLine: string;
   /** The reward envelope's back, inner card and front flap; the packaged pictures when empty. */
   redPackBackPicture: string;
   redPackCardPicture: string;
@@ -56,6 +58,7 @@ const defaults: Settings = {
   alipayAppId: env.VITE_ALIPAY_APP_ID || '',
   newUserPicture: env.VITE_NEW_USER_PICTURE || '',
   cartGuidePicture: env.VITE_CART_GUIDE_PICTURE || '',
+  companyLine: env.VITE_COMPANY_LINE || '',
   redPackBackPicture: env.VITE_RED_PACK_BACK_PICTURE || '',
   redPackCardPicture: env.VITE_RED_PACK_CARD_PICTURE || '',
   redPackFrontPicture: env.VITE_RED_PACK_FRONT_PICTURE || '',

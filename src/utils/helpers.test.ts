@@ -14,7 +14,7 @@ vi.mock('@/platform/router', () => ({ navigateTo: fakes.navigateTo }));
 vi.mock('@/platform/http', () => ({ request: vi.fn(), beacon: vi.fn() }));
 vi.mock('@/platform/network', () => ({ getNetworkType: vi.fn(), onNetworkStatusChange: vi.fn() }));
 
-import { fenToYuan, yuanToFen, roundToInteger, timeSwitch, convertCostTime, copyText, previewImage, goGoodsDetail } from './helpers';
+import { fenToYuan, fenToYuanFixed, yuanToFen, roundToInteger, timeSwitch, convertCostTime, copyText, previewImage, goGoodsDetail } from './helpers';
 
 beforeEach(() => {
   for (const f of Object.values(fakes)) f.mockReset().mockResolvedValue(undefined);
@@ -27,6 +27,13 @@ describe('money', () => {
     [10, '0.1'], [1001, '10.01'], [99999, '999.99'], [-5, '-0.05'], ['1234', '12.34'],
   ])('fenToYuan(%j) = %s', (fen, text) => {
     expect(fenToYuan(fen as any)).toBe(text);
+  });
+
+  it.each([
+    [null, '0.00'], ['', '0.00'], [0, '0.00'], [100, '1.00'], [4750, '47.50'], [127.5, '1.28'],
+    [5, '0.05'], [-250, '-2.50'], [-0.4, '0.00'], ['900', '9.00'],
+  ])('fenToYuanFixed(%j) = %s', (fen, text) => {
+    expect(fenToYuanFixed(fen as any)).toBe(text);
   });
 
   it.each([

@@ -30,6 +30,14 @@ export function fenToYuan(fen: number | string | null | undefined): string {
   return `${sign}${yuan}.${decimals}`;
 }
 
+/** Fen, fractions allowed (fees), to yuan with exactly two decimals: 100 → "1.00", 4750 → "47.50". */
+export function fenToYuanFixed(fen: number | string | null | undefined): string {
+  const whole = roundHalfAway(readNumber(fen), 0);
+  const sign = whole < 0 ? '-' : '';
+  const abs = Math.abs(whole);
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
 /** Yuan (number or text) to whole fen; the two-decimal step absorbs floating-point error. */
 export function yuanToFen(yuan: number | string | null | undefined): number {
   const n = readNumber(yuan);
@@ -76,15 +84,15 @@ export function convertCostTime(seconds: number | string): string {
   return `${days}天${hours > 0 ? `${hours}小时` : ''}`;
 }
 
-/** Copies a text and says so in a toast; `duration` is the toast's time in ms. */
-export async function copyText(text: string, duration = 2000): Promise<void> {
+/** Copies a text and says so in a toast; `duration` is the toast's time in ms, `icon` "none" gives the plain toast. */
+export async function copyText(text: string, duration = 2000, icon: 'success' | 'none' = 'success'): Promise<void> {
   try {
     await setClipboardData({ data: text });
   } catch {
     showToast({ title: '复制失败', icon: 'none', duration }).catch(() => {});
     return;
   }
-  showToast({ title: '复制成功', icon: 'success', duration }).catch(() => {});
+  showToast({ title: '复制成功', icon, duration }).catch(() => {});
 }
 
 /** Opens the listed-item detail of a goods and one of its listed items. */
