@@ -61,6 +61,13 @@ function orderOf(s: Session, userId: number, id: unknown): PayOrder | null {
 
 const STATE_REFUSAL: Record<number, string> = { 1: '订单已支付', 2: '订单已关闭' };
 
+/** The user's own order while it may still be paid or closed, else why not. */
+function openOrder(s: Session, userId: number, id: unknown): PayOrder | string {
+  const o = orderOf(s, userId, id);
+  if (!o) return '订单不存在';
+  return o.status === 0 ? o : (STATE_REFUSAL[o.status] ?? '订单状态有误');
+}
+
 /** Marks the order paid: the items move into the buyer's warehouse and the records are written. */
 function settle(s: Session, order: PayOrder): void {
   const at = now();
@@ -139,17 +146,15 @@ const order: RouteModule = (r) => {
   });
 
   r.post('/client/order/close', ({ params, session, user }) => {
-    const o = orderOf(session, user.id, params.pay_order_id);
-    if (!o) return fail('订单不存在');
-    if (o.status !== 0) return fail(STATE_REFUSAL[o.status] ?? '订单状态有误');
+    const o = openOrder(session, user.id, params.pay_order_id);
+    if (typeof o === 'string') return fail(o);
     closeOrder(session, o);
     return ok(null);
   });
 
   r.post('/client/order/balance_pay', ({ params, session, user }) => {
-    const o = orderOf(session, user.id, params.pay_order_id);
-    if (!o) return fail('订单不存在');
-    if (o.status !== 0) return fail(STATE_REFUSAL[o.status] ?? '订单状态有误');
+    const o = openOrder(session, user.id, params.pay_order_id);
+    if (typeof o === 'string') return fail(o);
     const record = userOf(session, user.id)!;
     if ((Number(record.balance) || 0) < o.total_price) return fail('余额不足');
     if (o.total_price > 0) debit(session, user.id, o.total_price, '购买商品');
@@ -159,9 +164,8 @@ const order: RouteModule = (r) => {
 
   // A fresh app-payment order text per attempt; the payment is booked by the platform's notice.
   r.post('/client/order/alipay', ({ params, session, user }) => {
-    const o = orderOf(session, user.id, params.pay_order_id);
-    if (!o) return fail('订单不存在');
-    if (o.status !== 0) return fail(STATE_REFUSAL[o.status] ?? '订单状态有误');
+    const o = openOrder(session, user.id, params.pay_order_id);
+    if (typeof o === 'string') return fail(o);
     o.trade_nos ??= [];
     const tradeNo = `${o.number}A${o.trade_nos.length + 1}`;
     o.trade_nos.push(tradeNo);
