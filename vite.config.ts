@@ -71,6 +71,9 @@ export default defineConfig(({ mode }) => {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'service/**/*.test.ts'],
       restoreMocks: true,
+      // Component suites import a lot on a cold start; a busy machine must not turn that into failures.
+      testTimeout: 20_000,
+      hookTimeout: 30_000,
       // Vant's style entries import .css files, which Node cannot load from an external package.
       server: { deps: { inline: ['vant'] } },
     },
