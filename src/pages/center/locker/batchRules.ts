@@ -140,7 +140,9 @@ export function settledRatio(text: string): string {
 export function batchPrice(row: AdjustFields, text: string, type: AdjustType, mode: AdjustMode, amountText: string, ratioText: string): string {
   const base = textNumber(text);
   const sign = type === 'increase' ? 1 : -1;
-  const yuan = mode === 'amount' ? base + sign * (parseInt(amountText, 10) || 0) : Number(roundToInteger(base * (1 + (sign * textNumber(ratioText)) / 100)));
+  // The product is cut to six decimals first, so 100 × 1.015 rounds as 101.5, not 101.4999….
+  const product = () => Number(((base * (100 + sign * textNumber(ratioText))) / 100).toFixed(6));
+  const yuan = mode === 'amount' ? base + sign * (parseInt(amountText, 10) || 0) : Number(roundToInteger(product()));
   return boundedYuan(row, yuanToFen(yuan)) ?? text;
 }
 
