@@ -59,7 +59,7 @@ test('the condition explanation opens from the price list, and the history expan
   await page.locator('.zv-pullable__handle').click();
   await expect.poll(async () => (await history.boundingBox())!.height).toBeGreaterThan(collapsed * 3);
   await expect(page.locator('.zv-pullable__title')).toHaveText('成交历史');
-  await expect(history.locator('.zv-gdp__trade-price').first()).toBeVisible();
+  await expect(history.locator('.zv-trade__price').first()).toBeVisible();
 });
 
 test('signed out, a series or a goods on the IP page starts the sign-in instead', async ({ page }) => {

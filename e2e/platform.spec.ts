@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp } from './fixtures';
+import { test, expect, openApp, signIn } from './fixtures';
 
 const shown = (page: Page, route: string) => page.locator(`.zv-page[data-route="${route}"]:not(.zv-page--hidden)`);
 
@@ -78,11 +78,16 @@ test('a page address opens above the home tab; back, by arrow or browser, return
 });
 
 test('pulling down refreshes a page that has pull-down refresh, and does nothing elsewhere', async ({ page }) => {
+  // The flow page ends its indicator at once, so its refresh shows as the first page asked again.
+  await signIn(page);
   await openApp(page, 'pages/center/balance/flow');
-  await expect(shown(page, 'pages/center/balance/flow')).toBeVisible();
-  await watchRefresh(page);
+  await expect(shown(page, 'pages/center/balance/flow').locator('[data-test=flow-row]').first()).toBeVisible();
+  let reloads = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('/client/user/stream_list') && /[?&]page=1(&|$)/.test(r.url())) reloads++;
+  });
   await dragDown(page, 195, 200, 300);
-  await expect.poll(() => page.evaluate(() => (window as unknown as { refreshSeen: boolean }).refreshSeen)).toBe(true);
+  await expect.poll(() => reloads).toBe(1);
 
   await page.goto('about:blank');
   await openApp(page, 'pages/center/setting/setting');

@@ -40,6 +40,78 @@ const scenarios = [
     run: (tools) => tapGoodsUntil(tools, ['.zv-gdp__panel .zv-goods-item', '.zv-pullable__handle']),
   },
   {
+    name: 'open the task cart view of 500 entries (app started) until its grid and footer are painted',
+    watch: ['.zv-tabbar'],
+    async run({ page, url, watch, painted }) {
+      await signInForBench(page, url);
+      await page.route('**/client/enroll/vehicle_list*', (route) =>
+        route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, message: 'success', data: benchTaskCart(500) }) }),
+      );
+      await page.goto(url('/'));
+      await painted('.zv-tabbar');
+      // The home tab finishes its own start-up first, as it has before a user taps on.
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(1500);
+      for (const sel of ['.rc__grid .rc__cell', '.rc__footer']) await watch(sel);
+      // An in-app navigation, as a tap on a link makes it.
+      const start = await page.evaluate(() => {
+        const t = performance.now();
+        location.hash = '#/pages/xianyu/recoverCar?uuid=BENCH1';
+        return t;
+      });
+      return Math.max(await painted('.rc__grid .rc__cell'), await painted('.rc__footer')) - start;
+    },
+  },
+  {
+    name: 'tap on a shop cell until the picker\'s first item rows are painted (500 trades)',
+    async run({ page, url, watch, painted }) {
+      await signInForBench(page, url);
+      await routeTrades(page);
+      await page.goto(url('/#/pages/shop/shop'));
+      const cell = page.locator('section[data-route="pages/shop/shop"] [data-test=shop-cell]').first();
+      await cell.waitFor();
+      await markTap(page);
+      await watch('.zv-pick__row');
+      await cell.click();
+      return (await painted('.zv-pick__row')) - (await page.evaluate(() => window.__zvTapAt));
+    },
+  },
+  {
+    name: 'shop grid of 600 cells: reach-bottom until the next 105 are painted',
+    async run({ page, url, watch, painted, now }) {
+      await page.route('**/client/market/list*', (route) => {
+        const q = new URL(route.request().url()).searchParams;
+        const page_ = Number(q.get('page'));
+        const size = Number(q.get('page_size'));
+        const list = Array.from({ length: size }, (_, i) => {
+          const id = (page_ - 1) * size + i + 1;
+          return { id, goods_id: id, spec_id: 2, goods: { image: '', name: `款式${id}` }, spec: { name: '拆盒未拆袋', color: '#1B7F3B', bg_color: '#E6F6EA' }, count: 3, sale_price: 4550 };
+        });
+        route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, message: 'success', data: { list, count: 100000 } }) });
+      });
+      await page.goto(url('/#/pages/shop/shop'));
+      const shop = page.locator('section[data-route="pages/shop/shop"]');
+      await shop.locator('[data-test=shop-cell]').first().waitFor();
+      await shop.locator('[data-test=shop-columns]').click();
+      await page.getByText('展示 7个').click();
+      const cells = shop.locator('[data-test=shop-cell]');
+      const toBottom = () => page.evaluate(() => {
+        const el = document.querySelector('section[data-route="pages/shop/shop"] .zv-page__scroll');
+        el.scrollTop = el.scrollHeight;
+      });
+      while ((await cells.count()) < 600) {
+        const n = await cells.count();
+        await toBottom();
+        await page.waitForFunction((m) => document.querySelectorAll('section[data-route="pages/shop/shop"] [data-test=shop-cell]').length > m, n);
+      }
+      const target = `section[data-route="pages/shop/shop"] .shop__grid > :nth-child(${(await cells.count()) + 105})`;
+      await watch(target);
+      const start = await now();
+      await toBottom();
+      return (await painted(target)) - start;
+    },
+  },
+  {
     name: 'batch quoting: a 3000-row sheet picked until the summary and the first cards are painted',
     async run({ page, url, watch, painted }) {
       const sheet = Buffer.from(await (await page.request.get(url('/demo/quote_sheet?rows=3000'))).body());
@@ -103,6 +175,10 @@ const scenarios = [
     name: 'batch re-pricing: a tap on "一键填入" "当前价" until the 300 new prices are painted',
     run: quickFillUntilPainted,
   },
+  {
+    name: 'flow page holding 400 rows: reach-bottom answer until the next 20 rows are painted',
+    run: flowNextPage,
+  },
 ];
 
 /**
@@ -140,6 +216,81 @@ async function quickFillUntilPainted({ page, url }) {
   }, String(last.sale_price / 100));
   await view.locator('[data-test=fill-old]').click();
   return page.evaluate(() => window.__zvFilled);
+}
+
+// A small raster picture, as goods photos are: the demo's drawn SVG pictures are rasterised on
+// the main thread and would time the fixture, not the page.
+const BENCH_PICTURE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
+function benchTaskCart(n) {
+  const spec = { name: '已拆袋有卡', color: '#333333', bg_color: '#f5f5f5' };
+  const list = Array.from({ length: n }, (_, i) => ({
+    goods_id: 200000 + i,
+    spec_id: 1 + (i % 5),
+    num: 1 + (i % 3),
+    goods: { image: BENCH_PICTURE, name: `款式${i}` },
+    goods_spec: { sale_price: i % 9 ? 1500 : 0, recovery_price: 1000 + (i % 50), spec },
+  }));
+  return { list, count: n, enroll_user: { id: 1, uuid: 'BENCH1' } };
+}
+
+async function routeTrades(page) {
+  await page.route('**/client/goods/trade_list*', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, message: 'success', data: { list: benchTrades(500), count: 500 } }) }),
+  );
+}
+
+async function markTap(page) {
+  await page.evaluate(() =>
+    document.addEventListener('click', () => (window.__zvTapAt = performance.now()), { capture: true, once: true }),
+  );
+}
+
+const FLOW = 'section[data-route="pages/center/balance/flow"]';
+
+/** Fills the flow page with 400 rows, then times from the 21st page's answer to its last row painted. */
+async function flowNextPage({ page, url, watch, painted }) {
+  await signInForBench(page, url);
+  await page.route('**/client/user/stream_list*', (route) => {
+    const q = new URL(route.request().url()).searchParams;
+    const size = Number(q.get('page_size')) || 20;
+    const from = (Number(q.get('page')) - 1) * size;
+    const list = Array.from({ length: size }, (_, i) => ({
+      id: from + i + 1,
+      describe: i % 3 ? '极速回收到账' : '商城购买',
+      status: i % 3 ? 1 : 2,
+      value: 500 + ((from + i) * 37) % 9000,
+      add_time: 1_780_000_000 - (from + i) * 3600,
+      after_value: 100000 + ((from + i) * 53) % 50000,
+    }));
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, message: 'success', data: { list, count: 1000 } }) });
+  });
+  await page.goto(url('/#/pages/center/balance/flow'));
+  const rows = page.locator(`${FLOW} [data-test=flow-row]`);
+  await rows.first().waitFor();
+  await page.mouse.move(195, 500);
+  for (let n = 20; n < 400; n += 20) {
+    await rows.nth(n - 1).waitFor();
+    await page.mouse.wheel(0, 1e6);
+    await rows.nth(n).waitFor();
+  }
+  await rows.nth(399).waitFor();
+  // The moment the 21st page's body reaches the app.
+  await page.evaluate(() => {
+    const text = Response.prototype.text;
+    Response.prototype.text = function () {
+      const u = this.url;
+      return text.call(this).then((t) => {
+        if (u.includes('stream_list') && /[?&]page=21(&|$)/.test(u)) window.__zvAnswerAt = performance.now();
+        return t;
+      });
+    };
+  });
+  const last = `${FLOW} .flow-row:nth-of-type(420)`;
+  await watch(last);
+  await page.mouse.wheel(0, 1e6);
+  const done = await painted(last);
+  return done - (await page.evaluate(() => window.__zvAnswerAt));
 }
 
 /** The warehouse page with 300 rows loaded; times a tap on the first "去出售" until the sheet shows its item. */
@@ -243,17 +394,13 @@ async function storeQuoteList(page, url, n, quoting = false) {
  */
 async function tapGoodsUntil({ page, url, watch, painted }, selectors) {
   await signInForBench(page, url);
-  await page.route('**/client/goods/trade_list*', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, message: 'success', data: { list: benchTrades(500), count: 500 } }) }),
-  );
+  await routeTrades(page);
   await page.goto(url('/#/pages/ipDetail/ipDetail?id=1'));
   const ip = page.locator('section[data-route="pages/ipDetail/ipDetail"]');
   await ip.locator('.zv-ip__tab', { hasText: '大娃/吊卡' }).click();
   const goods = ip.locator('.zv-ip__grid .zv-ip__cell img').first();
   await goods.waitFor();
-  await page.evaluate(() =>
-    document.addEventListener('click', () => (window.__zvTapAt = performance.now()), { capture: true, once: true }),
-  );
+  await markTap(page);
   for (const sel of selectors) await watch(sel);
   await goods.click();
   let done = 0;

@@ -228,7 +228,7 @@ const TICKER_COURIERS: [string, string][] = COURIERS.slice(0, 6).map((c) => [c.e
 // ---- the build ---------------------------------------------------------------------------
 
 /** A small seeded generator, so every start builds the same catalogue. */
-function mulberry32(seed: number) {
+export function mulberry32(seed: number) {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;

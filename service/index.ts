@@ -9,14 +9,18 @@ import catalogue from './routes/catalogue.ts';
 import recycle from './routes/recycle.ts';
 import deposit from './routes/deposit.ts';
 import depositOrder from './routes/depositOrder.ts';
+import address from './routes/address.ts';
 import setting from './routes/setting.ts';
 import upload from './routes/upload.ts';
 import wallet from './routes/wallet.ts';
 import quote from './routes/quote.ts';
 import warehouse from './routes/warehouse.ts';
+import centre from './routes/centre.ts';
+import pay from './routes/pay.ts';
+import enroll from './routes/enroll.ts';
 import purchase from './routes/purchase.ts';
 
-export const modules: RouteModule[] = [demo, user, login, market, vehicle, catalogue, setting, upload, recycle, deposit, depositOrder, wallet, quote, warehouse, purchase];
+export const modules: RouteModule[] = [demo, user, login, market, vehicle, catalogue, setting, upload, recycle, deposit, depositOrder, address, wallet, quote, warehouse, centre, pay, enroll, purchase];
 
 export function buildService() {
   return createService(modules);

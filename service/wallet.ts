@@ -182,6 +182,12 @@ function seed(user: DemoUser): Wallet {
     moves.push({ at, describe: '提现', status: 2, value: money });
     if (status === 2 || status === 3) moves.push({ at: at + DAY_S, describe: '提现失败退回', status: 1, value: money });
   }
+  // Sales credited and purchases paid from the balance over the last weeks.
+  for (let k = 0; k < 13; k++) {
+    const at = t - (k * 2 + 1) * DAY_S - 1800 * k;
+    moves.push({ at, describe: '极速回收到账', status: 1, value: 1200 + ((k * 370) % 2300) });
+    moves.push({ at: at + 5400, describe: '商城购买', status: 2, value: 1350 + ((k * 370) % 2300) });
+  }
   // The rows end at the balance the user has now.
   moves.sort((a, b) => a.at - b.at);
   let running = Number(user.balance) || 0;
@@ -237,8 +243,8 @@ export function debit(s: Session, userId: number, fen: number, describe: string)
   return move(s, userId, fen, describe, 2);
 }
 
-/** Records a completed Alipay top-up and credits it. */
-export function addPayment(s: Session, userId: number, fen: number): AliPayRecord {
+/** Records a completed Alipay top-up and credits it; `outTradeNo` is the top-up order's number. */
+export function addPayment(s: Session, userId: number, fen: number, outTradeNo?: string): AliPayRecord {
   const { user, wallet } = mustWallet(s, userId);
   const at = now();
   const pid = wallet.nextId++;
@@ -248,7 +254,7 @@ export function addPayment(s: Session, userId: number, fen: number): AliPayRecor
     left_money: fen,
     buyer_logon_id: maskedAccount(user.phone),
     trade_no: tradeNo(user.id, pid, at),
-    out_trade_no: stamp('CZ', at, pid),
+    out_trade_no: outTradeNo ?? stamp('CZ', at, pid),
     refound_reason: '',
     refund_status: 0,
     gmt_create: at,

@@ -27,10 +27,14 @@ export interface Settings {
   newUserPicture: string;
   /** The guide picture of the empty recycling cart for new sellers; the packaged one when empty. */
   cartGuidePicture: string;
+  /** The operating company's name and website registration number on the about page; no line when empty. */
+  companyLine: string;
   /** The reward envelope's back, inner card and front flap; the packaged pictures when empty. */
   redPackBackPicture: string;
   redPackCardPicture: string;
   redPackFrontPicture: string;
+  /** The illustration above the SF 0-yuan shipping panel; the packaged one when empty. */
+  sfShippingPicture: string;
 }
 
 const env = import.meta.env;
@@ -56,9 +60,11 @@ const defaults: Settings = {
   alipayAppId: env.VITE_ALIPAY_APP_ID || '',
   newUserPicture: env.VITE_NEW_USER_PICTURE || '',
   cartGuidePicture: env.VITE_CART_GUIDE_PICTURE || '',
+  companyLine: env.VITE_COMPANY_LINE || '',
   redPackBackPicture: env.VITE_RED_PACK_BACK_PICTURE || '',
   redPackCardPicture: env.VITE_RED_PACK_CARD_PICTURE || '',
   redPackFrontPicture: env.VITE_RED_PACK_FRONT_PICTURE || '',
+  sfShippingPicture: env.VITE_SF_SHIPPING_PICTURE || '',
 };
 
 const overrides =

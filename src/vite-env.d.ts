@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_ALIPAY_APP_ID?: string;
   readonly VITE_NEW_USER_PICTURE?: string;
   readonly VITE_CART_GUIDE_PICTURE?: string;
+  readonly VITE_COMPANY_LINE?: string;
 }
 
 declare module '*.vue' {

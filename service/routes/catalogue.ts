@@ -1,6 +1,6 @@
 // Catalogue endpoints: banners, IPs, brands, series, goods, trades and parcel news.
 import { fail, ok, paginate, type RouteModule } from '../core.ts';
-import { allItems } from '../warehouse.ts';
+import { marketItems } from '../listings.ts';
 import { maxPurchasePrice } from '../purchase.ts';
 import { catalogue, getGoods, matches, priceCheckLimited, setPriceCheckLimited, type Series } from '../catalogue.ts';
 
@@ -91,12 +91,12 @@ const catalogueRoutes: RouteModule = (r) => {
   });
 
   // Looking a goods up counts against the signed-in user's daily price checks.
-  r.get('/client/goods/info', ({ params, session }) => {
+  r.get('/client/goods/info', ({ params, session, user }) => {
     if (priceCheckLimited(session)) return ok({ goods: null });
     const goods = getGoods(session, filterId(params.goods_id));
     if (!goods) return fail('商品不存在');
     // The cheapest listing of each condition comes from the warehouse items listed in the shop.
-    const listed = allItems(session).filter((it) => it.goods_id === goods.id && (it.status === 1 || it.status === 2));
+    const listed = marketItems(session, user.id).filter((it) => it.goods_id === goods.id && (it.status === 1 || it.status === 2));
     for (const gs of goods.goods_spec_list) {
       const prices = listed.filter((it) => it.spec_id === gs.spec_id).map((it) => it.sale_price);
       gs.min_sale_price = prices.length ? Math.min(...prices) : 0;

@@ -1,5 +1,5 @@
 // Settings the app reads: the activity button, the shop's publicity and the help centre's articles.
-import { fail, ok, type RouteModule } from '../core.ts';
+import { fail, ok, paginate, type RouteModule } from '../core.ts';
 import { picture } from '../pictures.ts';
 
 export interface HelpProblem {
@@ -116,7 +116,69 @@ export const helpProblems: HelpProblem[] = [
   { id: 31, title: picture('邀请好友', 300, 'wide'), text: '<p>开</p>' },
 ];
 
+/** The help centre: categories of articles, each article served by `problem_info`. */
+const helpCategories: { title: string; articles: [string, string][] }[] = [
+  {
+    title: '新手入门',
+    articles: [
+      ['如何查询回收价格', '在首页搜索或按IP浏览，点击款式即可查看各成色的回收价与帮卖价。'],
+      ['什么是托管', '托管是把商品寄到平台仓库，由平台验货入库后代为出售或回收。'],
+      ['回收价和帮卖价的区别', '回收价为买家已预付的最高收购价，即时到账；帮卖价为建议上架价，售出后到账。'],
+      ['如何创建托管订单', '将商品加入潮玩车，选择成色和数量后点击创建托管订单。'],
+    ],
+  },
+  {
+    title: '寄送与验货',
+    articles: [
+      ['包装建议', '请使用原包装盒并用气泡膜包裹，外箱填充缓冲物。'],
+      ['顺丰0元寄怎么用', '在发货页选择顺丰0元寄，生成寄件码后到附近服务点出示即可。'],
+      ['验货需要多久', '仓库签收后一般1-3个工作日完成验货。'],
+      ['验货结果有异议怎么办', '验收完毕后72小时内可在订单详情发起申诉。'],
+      ['复验是什么', '对成色存疑的商品，仓库会安排二次检验。'],
+    ],
+  },
+  {
+    title: '出售与定价',
+    articles: [
+      ['极速回收', '按当前回收价卖给平台买家，款项即时到账。'],
+      ['自主定价上架', '在云仓库选择商品，设置价格后上架商城。'],
+      ['帮卖自动调价', '选择帮卖后系统按建议价格自动调整。'],
+    ],
+  },
+  {
+    title: '资金问题',
+    articles: [
+      ['提现多久到账', '提现申请提交后一般24小时内到账支付宝。'],
+      ['提现手续费', '每月有免费提现额度，超出部分按页面显示的费率收取资金费。'],
+      ['充值后如何退款', '在提现页的退款通道中选择支付宝订单原路退回。'],
+      ['为什么余额被冻结', '发布收购时对应金额会被冻结，停止收购后退回。'],
+      ['提现失败怎么办', '失败的提现金额会退回余额，请检查支付宝账户后重新提现。'],
+      ['钱包受限说明', '账户存在异常时钱包功能会暂时受限，请联系客服处理。'],
+    ],
+  },
+  {
+    title: '账号与安全',
+    articles: [
+      ['如何更换支付宝账号', '在提现页点击更换支付宝并重新授权。'],
+      ['如何注销账号', '在设置-注销账号中阅读须知并提交申请。'],
+      ['账号被限制怎么办', '请通过联系客服了解原因并申诉。'],
+    ],
+  },
+];
+
+let nextHelpId = 1001;
+const helpList = helpCategories.map((c, i) => ({
+  id: i + 1,
+  title: c.title,
+  item_list: c.articles.map(([title, body]) => {
+    const problem: HelpProblem = { id: nextHelpId++, title, text: p(body) };
+    helpProblems.push(problem);
+    return { id: problem.id, problem: { id: problem.id, title: problem.title } };
+  }),
+}));
+
 const setting: RouteModule = (r) => {
+  r.openGet('/client/setting/help/list', (ctx) => ok(paginate(helpList, ctx.params, 1000)));
   r.openGet('/client/setting/active', () => ok(activeSetting));
   r.openGet('/client/setting/publicize', () => ok(publicizeSetting));
   // Agreements are read before sign-in too, so articles need no token.

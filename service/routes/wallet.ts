@@ -37,6 +37,22 @@ const wallet: RouteModule = (r) => {
     return ok(paginate(rows, ctx.params));
   });
 
+  // The records pages: newest first, with the total in `count`.
+  r.get('/client/withdraw/list', (ctx) => {
+    const rows = [...walletOf(ctx.session, ctx.user.id)!.withdrawals].sort((a, b) => b.add_time - a.add_time || b.id - a.id);
+    return ok(paginate(rows, ctx.params, 20));
+  });
+
+  r.get('/client/withdraw/ali_refund_records', (ctx) => {
+    const rows = [...walletOf(ctx.session, ctx.user.id)!.refunds].sort((a, b) => b.gmtRefundPay - a.gmtRefundPay || b.id - a.id);
+    return ok(paginate(rows, ctx.params, 20));
+  });
+
+  r.get('/client/user/stream_list', (ctx) => {
+    const rows = [...walletOf(ctx.session, ctx.user.id)!.flows].sort((a, b) => b.add_time - a.add_time || b.id - a.id);
+    return ok(paginate(rows, ctx.params, 20));
+  });
+
   r.post('/client/withdraw/start_refund', (ctx) => refusing(() => startRefund(ctx.session, ctx.user.id, ctx.params.record_id)));
 
   // Demo-only: sets the withdrawal setting of the signed-in user (times, cap, allowance, rate).

@@ -84,15 +84,15 @@ export function convertCostTime(seconds: number | string): string {
   return `${days}天${hours > 0 ? `${hours}小时` : ''}`;
 }
 
-/** Copies a text and says so in a toast; `duration` is the toast's time in ms. */
-export async function copyText(text: string, duration = 2000): Promise<void> {
+/** Copies a text and says so in a toast; `duration` is the toast's time in ms, `icon` "none" gives the plain toast. */
+export async function copyText(text: string, duration = 2000, icon: 'success' | 'none' = 'success'): Promise<void> {
   try {
     await setClipboardData({ data: text });
   } catch {
     showToast({ title: '复制失败', icon: 'none', duration }).catch(() => {});
     return;
   }
-  showToast({ title: '复制成功', icon: 'success', duration }).catch(() => {});
+  showToast({ title: '复制成功', icon, duration }).catch(() => {});
 }
 
 /** Opens the listed-item detail of a goods and one of its listed items. */

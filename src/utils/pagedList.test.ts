@@ -85,6 +85,26 @@ describe('PagedList', () => {
     expect(l.status).toBe('more');
   });
 
+  it('reads a page-size function at each request and skips rows already loaded', async () => {
+    let columns = 6;
+    const asked: [number, number][] = [];
+    const l = new PagedList<{ id: number }>(
+      async (page, size) => {
+        asked.push([page, size]);
+        // The second page repeats the last row of the first, as a list that shifted would.
+        const start = page === 1 ? 0 : 15 * 6 - 1;
+        return { list: Array.from({ length: size }, (_, i) => ({ id: start + i })), count: 1000 };
+      },
+      { pageSize: () => 15 * columns, key: (r) => r.id },
+    );
+    await l.reset();
+    columns = 4;
+    await l.loadMore();
+    expect(asked).toEqual([[1, 90], [2, 60]]);
+    expect(l.list).toHaveLength(90 + 59);
+    expect(new Set(l.list.map((r) => r.id)).size).toBe(l.list.length);
+  });
+
   it('with a total, a short page does not end the list; an empty page does', async () => {
     // The service may answer fewer rows than asked for (rows dropped on its side) while more exist.
     const pages: Record<number, number[]> = { 1: rows(0, 7), 2: rows(7, 10), 3: [] };

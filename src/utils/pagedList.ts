@@ -47,17 +47,27 @@ export class PagedList<T> {
   loaded = false;
   /** The last load failed. */
   error = false;
-  readonly pageSize: number;
+  private readonly size: number | (() => number);
+  private readonly key?: (row: T) => unknown;
   private generation = 0;
   private inFlight = false;
   private readonly hasMore: MoreRule<T>;
 
+  /**
+   * `pageSize` may be a function, read at each request (a grid whose page follows its columns);
+   * with `key`, a row already loaded is not added again by a later page.
+   */
   constructor(
     private readonly fetchPage: FetchPage<T>,
-    opts: { pageSize?: number; hasMore?: MoreRule<T> } = {},
+    opts: { pageSize?: number | (() => number); key?: (row: T) => unknown; hasMore?: MoreRule<T> } = {},
   ) {
-    this.pageSize = opts.pageSize ?? 10;
+    this.size = opts.pageSize ?? 10;
+    this.key = opts.key;
     this.hasMore = opts.hasMore ?? defaultHasMore;
+  }
+
+  get pageSize(): number {
+    return typeof this.size === 'function' ? this.size() : this.size;
   }
 
   get empty(): boolean {
@@ -86,18 +96,19 @@ export class PagedList<T> {
   private async load(): Promise<void> {
     const gen = this.generation;
     const page = this.page;
+    const size = this.pageSize;
     this.inFlight = true;
     this.status = 'loading';
     try {
-      const answer = await this.fetchPage(page, this.pageSize);
+      const answer = await this.fetchPage(page, size);
       if (gen !== this.generation) return;
       const rows = Array.isArray(answer?.list) ? answer.list : [];
-      this.list = page === 1 ? rows : this.list.concat(rows);
+      this.list = page === 1 ? rows : this.list.concat(this.unseen(rows));
       const total = answer?.count == null || answer.count === ('' as unknown) ? NaN : Number(answer.count);
       this.count = Number.isFinite(total) ? total : this.list.length;
       this.page = page + 1;
       this.error = false;
-      const more = this.hasMore({ page, rows, list: this.list, pageSize: this.pageSize, total, answer: answer ?? { list: rows } });
+      const more = this.hasMore({ page, rows, list: this.list, pageSize: size, total, answer: answer ?? { list: rows } });
       this.status = more ? 'more' : 'noMore';
     } catch {
       if (gen !== this.generation) return;
@@ -109,5 +120,12 @@ export class PagedList<T> {
         this.loaded = true;
       }
     }
+  }
+
+  private unseen(rows: T[]): T[] {
+    const key = this.key;
+    if (!key) return rows;
+    const seen = new Set(this.list.map(key));
+    return rows.filter((r) => !seen.has(key(r)));
   }
 }

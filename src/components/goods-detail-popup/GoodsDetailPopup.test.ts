@@ -231,7 +231,7 @@ describe('GoodsDetailPopup', () => {
     answers['/client/goods/trade_list'] = () => ({ list: trades });
     const w = make();
     await flushPromises();
-    const drawn = () => w.findAll('.zv-gdp__trade:not(.zv-gdp__trade--head)');
+    const drawn = () => w.findAll('.zv-trade:not(.zv-trade--head)');
     const endInView = async () => {
       observed[0]([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver);
       await flushPromises();

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { orderAmount, requestPayment } from './payment';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { orderAmount, orderTradeNo, requestPayment } from './payment';
 import { nativeScript, resetNativeScript } from './script';
 
 const ORDER = 'app_id=1&biz_content=%7B%22total_amount%22%3A%2212.5%22%2C%22subject%22%3A%22%E5%85%85%E5%80%BC%22%7D&sign=x';
@@ -82,4 +82,41 @@ describe('orderAmount', () => {
   ])('%s → %s', (info, amount) => {
     expect(orderAmount(info)).toBe(amount);
   });
+});
+
+describe('booking a demo payment', () => {
+  const BOOKED = 'biz_content=' + encodeURIComponent(JSON.stringify({ out_trade_no: 'CZ1001', total_amount: '0.07' }));
+
+  it('books the trade number before the payment resolves, and books nothing on a cancel', async () => {
+    const fetch = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{"code":0}'));
+    try {
+      const paid = requestPayment({ provider: 'alipay', orderInfo: BOOKED });
+      button(await sheet(), '确认支付').click();
+      await paid;
+      expect(fetch).toHaveBeenCalledTimes(1);
+      const [url, init] = fetch.mock.calls[0];
+      expect(String(url)).toMatch(/\/demo\/pay\/book$/);
+      expect(JSON.parse(String(init!.body))).toEqual({ out_trade_no: 'CZ1001' });
+
+      const cancelled = requestPayment({ provider: 'alipay', orderInfo: BOOKED });
+      button(await sheet(), '取消').click();
+      await expect(cancelled).rejects.toBeTruthy();
+      expect(fetch).toHaveBeenCalledTimes(1);
+
+      // A service without the demo call still lets the payment succeed.
+      fetch.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+      nativeScript.payment = 'success';
+      await expect(requestPayment({ provider: 'alipay', orderInfo: BOOKED })).resolves.toEqual({ errMsg: 'requestPayment:ok' });
+      expect(fetch).toHaveBeenCalledTimes(2);
+    } finally {
+      fetch.mockRestore();
+    }
+  });
+
+  it.each([
+    [BOOKED, 'CZ1001'],
+    ['out_trade_no=A1&x=1', 'A1'],
+    [ORDER, ''],
+    ['biz_content=%7Bbroken', ''],
+  ])('%s carries the trade number %j', (info, no) => expect(orderTradeNo(info)).toBe(no));
 });

@@ -39,14 +39,21 @@ export function canWithdraw(c: WithdrawConfig | null): number {
   return limit ? Math.min(can, limit) : can;
 }
 
-/** Cleans the typed amount: digits and one ".", two decimals, never above `capFen`. */
-export function handlePriceInput(text: string, capFen: number): string {
+/** Whole yuan digits an amount may have: beyond 13, yuan no longer convert to exact fen. */
+export const MAX_YUAN_DIGITS = 13;
+
+/**
+ * Cleans the typed amount: digits and one ".", two decimals, at most 13 digits before the point,
+ * and never above `capFen` when a cap is given.
+ */
+export function handlePriceInput(text: string, capFen?: number): string {
   let t = String(text ?? '').replace(/[^\d.]/g, '');
   const parts = t.split('.');
   if (parts.length > 2) t = `${parts[0]}.${parts[1]}`;
   const dot = t.indexOf('.');
   if (dot >= 0 && t.length - dot - 1 > 2) t = t.slice(0, dot + 3);
-  if (t && yuanToFen(t) > capFen) t = fenToYuan(capFen);
+  if ((dot >= 0 ? dot : t.length) > MAX_YUAN_DIGITS) t = t.slice(0, MAX_YUAN_DIGITS) + (dot >= 0 ? t.slice(dot) : '');
+  if (capFen != null && t && yuanToFen(t) > capFen) t = fenToYuan(capFen);
   return t;
 }
 
