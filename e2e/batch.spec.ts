@@ -116,14 +116,14 @@ test('a purchase request from the price-check sheet freezes the balance once, an
   await form.locator('[data-test=publish]').click({ force: true });
 
   const records = section(page, 'pages/center/purchase/purchase');
-  await expect(records.locator('[data-test=tab-1]')).toHaveClass(/is-on/);
+  await expect(records.locator('.zv-utabs__tab--on')).toHaveText('收购中');
   await expect(records.locator('[data-test=purchase]').first()).toContainText('¥12.5');
   const after = await user(page, token);
   expect([after.balance, after.freeze_balance]).toEqual([before.balance - 2700, before.freeze_balance + 2700]);
   const all = await (await page.request.get('/client/purchase/list?page=1&page_size=50&status=0', { headers: { token } })).json();
   expect(all.data.count).toBe(9);
 
-  await records.locator('[data-test=tab-0]').click();
+  await records.locator('.zv-utabs__tab', { hasText: '全部' }).click();
   const active = records.locator('[data-test=purchase]', { has: page.locator('[data-test=stop]') }).first();
   const id = await active.getAttribute('data-id');
   await active.locator('[data-test=stop]').click();

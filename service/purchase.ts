@@ -2,7 +2,8 @@
 // unit wanted is moved from the balance into the frozen balance, and stopping releases what the
 // request still holds. Each new user starts with eight requests in all states.
 import { defineSlice, type Session } from './core.ts';
-import { catalogue, getGoods, getGoodsSpec, getSpec } from './catalogue.ts';
+import { catalogue, getGoodsSpec } from './catalogue.ts';
+import { goodsAndTag } from './sales.ts';
 import { allItems } from './warehouse.ts';
 import { credit, debit } from './wallet.ts';
 import { userOf } from './routes/user.ts';
@@ -129,12 +130,9 @@ export function minListing(s: Session, goodsId: number, specId: number): number 
 
 export function purchaseView(s: Session, row: PurchaseRow) {
   const { user_id: _u, ...rest } = row;
-  const g = getGoods(s, row.goods_id);
-  const spec = getSpec(s, row.spec_id);
   return {
     ...rest,
-    goods: { image: g?.image ?? '', name: g?.name ?? '' },
-    spec: { name: spec?.name ?? '', color: spec?.color ?? '', bg_color: spec?.bg_color ?? '' },
+    ...goodsAndTag(s, row.goods_id, row.spec_id),
     sale_price: minListing(s, row.goods_id, row.spec_id),
     max_purchase_price: maxPurchasePrice(s, row.goods_id, row.spec_id),
   };

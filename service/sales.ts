@@ -156,22 +156,22 @@ export function recordLeaving(s: Session, item: PackageSkuRecord, way: string, p
   return row;
 }
 
+/** A record's goods (picture, name) and condition tag, as the record lists send them. */
+export function goodsAndTag(s: Session, goodsId: number, specId: number) {
+  const g = getGoods(s, goodsId);
+  const spec = getSpec(s, specId);
+  return {
+    goods: { image: g?.image ?? '', name: g?.name ?? '' },
+    spec: { name: spec?.name ?? '', color: spec?.color ?? '', bg_color: spec?.bg_color ?? '' },
+  };
+}
+
 /** The wire form: the goods and the condition with its early-credit rule. */
 export function saleRecordView(s: Session, row: SaleRecordRow) {
   const { user_id: _u, ...rest } = row;
-  const g = getGoods(s, row.goods_id);
-  const spec = getSpec(s, row.spec_id);
-  return {
-    ...rest,
-    goods: { image: g?.image ?? '', name: g?.name ?? '' },
-    spec: {
-      name: spec?.name ?? '',
-      color: spec?.color ?? '',
-      bg_color: spec?.bg_color ?? '',
-      after_sale_rate: spec?.after_sale_rate ?? 0,
-      lowest_fee: spec?.lowest_fee ?? 0,
-    },
-  };
+  const { goods, spec } = goodsAndTag(s, row.goods_id, row.spec_id);
+  const rule = getSpec(s, row.spec_id);
+  return { ...rest, goods, spec: { ...spec, after_sale_rate: rule?.after_sale_rate ?? 0, lowest_fee: rule?.lowest_fee ?? 0 } };
 }
 
 export class SaleRefusal extends Error {}

@@ -1,6 +1,6 @@
 // Purchase request endpoints: publish, list by state, the purchases behind one, and stopping.
 import { fail, ok, paginate, type RouteModule } from '../core.ts';
-import { getGoods, getSpec } from '../catalogue.ts';
+import { goodsAndTag } from '../sales.ts';
 import { PurchaseRefusal, addPurchase, dealsOf, purchaseView, purchasesOf, stopPurchase } from '../purchase.ts';
 
 /** Tab index to the record's status: 1 active, 2 succeeded, 3 stopped; 0 all. */
@@ -33,11 +33,9 @@ const purchase: RouteModule = (r) => {
     const deals = dealsOf(session, user.id, params.purchase_id);
     if (!deals) return fail('收购不存在');
     const row = purchasesOf(session, user.id).find((x) => x.id === Number(params.purchase_id))!;
-    const g = getGoods(session, row.goods_id);
-    const spec = getSpec(session, row.spec_id);
+    const tag = goodsAndTag(session, row.goods_id, row.spec_id);
     const list = deals.map((d) => ({
-      goods: { image: g?.image ?? '', name: g?.name ?? '' },
-      spec: { name: spec?.name ?? '', color: spec?.color ?? '', bg_color: spec?.bg_color ?? '' },
+      ...tag,
       unit_price: d.unit_price,
       unit_fee: d.unit_fee,
       add_time: d.add_time,

@@ -112,7 +112,7 @@ describe('purchase request records', () => {
 
   it('drops the answer of a load that a tab change superseded', async () => {
     const w = make();
-    await w.find('[data-test="tab-3"]').trigger('click');
+    await w.findAll('.zv-utabs__tab')[3].trigger('click');
     await answer(lists()[0], { list: [req(1)], count: 1 });
     await answer(lists()[1], { list: [req(5, { status: 2 })], count: 1 });
     expect(ids(w)).toEqual([5]);
