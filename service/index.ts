@@ -19,9 +19,10 @@ import warehouse from './routes/warehouse.ts';
 import centre from './routes/centre.ts';
 import pay from './routes/pay.ts';
 import enroll from './routes/enroll.ts';
+import order from './routes/order.ts';
 import purchase from './routes/purchase.ts';
 
-export const modules: RouteModule[] = [demo, user, login, market, vehicle, catalogue, setting, upload, recycle, deposit, depositOrder, depositAppeal, address, wallet, quote, warehouse, centre, pay, enroll, purchase];
+export const modules: RouteModule[] = [demo, user, login, market, vehicle, catalogue, setting, upload, recycle, deposit, depositOrder, depositAppeal, address, wallet, quote, warehouse, centre, pay, enroll, order, purchase];
 
 export function buildService() {
   return createService(modules);
