@@ -16,8 +16,10 @@ import quote from './routes/quote.ts';
 import warehouse from './routes/warehouse.ts';
 import centre from './routes/centre.ts';
 import pay from './routes/pay.ts';
+import address from './routes/address.ts';
+import deliver from './routes/deliver.ts';
 
-export const modules: RouteModule[] = [demo, user, login, market, vehicle, catalogue, setting, upload, recycle, deposit, depositOrder, wallet, quote, warehouse, centre, pay];
+export const modules: RouteModule[] = [demo, user, login, market, vehicle, catalogue, setting, upload, recycle, deposit, depositOrder, wallet, quote, warehouse, centre, pay, address, deliver];
 
 export function buildService() {
   return createService(modules);
