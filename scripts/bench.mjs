@@ -40,6 +40,29 @@ const scenarios = [
     run: (tools) => tapGoodsUntil(tools, ['.zv-gdp__panel .zv-goods-item', '.zv-pullable__handle']),
   },
   {
+    name: 'open the task cart view of 500 entries (app started) until its grid and footer are painted',
+    watch: ['.zv-tabbar'],
+    async run({ page, url, watch, painted }) {
+      await signInForBench(page, url);
+      await page.route('**/client/enroll/vehicle_list*', (route) =>
+        route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, message: 'success', data: benchTaskCart(500) }) }),
+      );
+      await page.goto(url('/'));
+      await painted('.zv-tabbar');
+      // The home tab finishes its own start-up first, as it has before a user taps on.
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(1500);
+      for (const sel of ['.rc__grid .rc__cell', '.rc__footer']) await watch(sel);
+      // An in-app navigation, as a tap on a link makes it.
+      const start = await page.evaluate(() => {
+        const t = performance.now();
+        location.hash = '#/pages/xianyu/recoverCar?uuid=BENCH1';
+        return t;
+      });
+      return Math.max(await painted('.rc__grid .rc__cell'), await painted('.rc__footer')) - start;
+    },
+  },
+  {
     name: 'tap on a shop cell until the picker\'s first item rows are painted (500 trades)',
     async run({ page, url, watch, painted }) {
       await signInForBench(page, url);
@@ -153,6 +176,22 @@ const scenarios = [
     run: flowNextPage,
   },
 ];
+
+// A small raster picture, as goods photos are: the demo's drawn SVG pictures are rasterised on
+// the main thread and would time the fixture, not the page.
+const BENCH_PICTURE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
+function benchTaskCart(n) {
+  const spec = { name: '已拆袋有卡', color: '#333333', bg_color: '#f5f5f5' };
+  const list = Array.from({ length: n }, (_, i) => ({
+    goods_id: 200000 + i,
+    spec_id: 1 + (i % 5),
+    num: 1 + (i % 3),
+    goods: { image: BENCH_PICTURE, name: `款式${i}` },
+    goods_spec: { sale_price: i % 9 ? 1500 : 0, recovery_price: 1000 + (i % 50), spec },
+  }));
+  return { list, count: n, enroll_user: { id: 1, uuid: 'BENCH1' } };
+}
 
 async function routeTrades(page) {
   await page.route('**/client/goods/trade_list*', (route) =>

@@ -18,9 +18,9 @@ export interface FreightTemplate {
   transfer_list: FreightTier[];
 }
 
-/** The couriers an address can ship with; an address of a remote region gets none. */
+/** The couriers an address can ship with: none yet from the south (the demo's address without any). */
 export function templatesFor(province: string): FreightTemplate[] {
-  if (province === '四川省') return [];
+  if (province === '广东省' || province === '四川省') return [];
   return [
     {
       id: 1,

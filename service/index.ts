@@ -9,6 +9,7 @@ import catalogue from './routes/catalogue.ts';
 import recycle from './routes/recycle.ts';
 import deposit from './routes/deposit.ts';
 import depositOrder from './routes/depositOrder.ts';
+import address from './routes/address.ts';
 import setting from './routes/setting.ts';
 import upload from './routes/upload.ts';
 import wallet from './routes/wallet.ts';
@@ -16,10 +17,10 @@ import quote from './routes/quote.ts';
 import warehouse from './routes/warehouse.ts';
 import centre from './routes/centre.ts';
 import pay from './routes/pay.ts';
-import address from './routes/address.ts';
+import enroll from './routes/enroll.ts';
 import deliver from './routes/deliver.ts';
 
-export const modules: RouteModule[] = [demo, user, login, market, vehicle, catalogue, setting, upload, recycle, deposit, depositOrder, wallet, quote, warehouse, centre, pay, address, deliver];
+export const modules: RouteModule[] = [demo, user, login, market, vehicle, catalogue, setting, upload, recycle, deposit, depositOrder, address, wallet, quote, warehouse, centre, pay, enroll, deliver];
 
 export function buildService() {
   return createService(modules);

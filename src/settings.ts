@@ -33,6 +33,8 @@ export interface Settings {
   redPackBackPicture: string;
   redPackCardPicture: string;
   redPackFrontPicture: string;
+  /** The illustration above the SF 0-yuan shipping panel; the packaged one when empty. */
+  sfShippingPicture: string;
 }
 
 const env = import.meta.env;
@@ -62,6 +64,7 @@ const defaults: Settings = {
   redPackBackPicture: env.VITE_RED_PACK_BACK_PICTURE || '',
   redPackCardPicture: env.VITE_RED_PACK_CARD_PICTURE || '',
   redPackFrontPicture: env.VITE_RED_PACK_FRONT_PICTURE || '',
+  sfShippingPicture: env.VITE_SF_SHIPPING_PICTURE || '',
 };
 
 const overrides =

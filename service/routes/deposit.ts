@@ -122,12 +122,33 @@ function ensureSeeded(s: Session, userId: number): void {
   seedOrders(s, table, userId, Math.floor(Date.now() / 1000));
 }
 
+/** An SF shipping code is valid for a day from its parcel's creation. */
+export const SF_CODE_VALID_S = DAY;
+
+/** Withdraws an unsent order's SF code once its day has passed: back to own courier. */
+export function withdrawSfCode(o: DepositOrderRecord): void {
+  o.type = 0;
+  o.express_list = o.express_list.slice(1);
+  o.user_address = null;
+}
+
+function withdrawExpiredCode(o: DepositOrderRecord, now: number): void {
+  const code = o.express_list[0];
+  if (o.status === 0 && o.type === 1 && code?.two_dimension_code && code.add_time + SF_CODE_VALID_S <= now) withdrawSfCode(o);
+}
+
+/** Marks a task order of the task desk (`enroll.ts`): a hosting order of this store with task fields. */
+export const TASK_ORDER_FLAG = 'is_fish_order';
+export const isTaskOrder = (o: DepositOrderRecord): boolean => o[TASK_ORDER_FLAG] === 1;
+
 /** The user's hosting orders, newest first; callers may change the records in place. */
 export function depositOrdersOf(s: Session, userId: number): DepositOrderRecord[] {
   ensureSeeded(s, userId);
+  const now = Math.floor(Date.now() / 1000);
   return s
     .get(ordersSlice)
     .orders.filter((o) => o.user_id === userId)
+    .map((o) => (withdrawExpiredCode(o, now), o))
     .sort((a, b) => b.add_time - a.add_time || b.id - a.id);
 }
 
@@ -250,6 +271,8 @@ const SAMPLE_ADDRESS = {
   district: '西湖区',
   address: '文三路 90 号 3 幢 501',
   is_default: 1,
+  first_price: 1000,
+  template_list: [],
 };
 
 /** A tracking number of the courier's own form, from a running counter. */
@@ -354,27 +377,33 @@ function seedOrders(s: Session, table: OrderTable, userId: number, now: number):
   });
 }
 
-/** Builds an order from the user's cart and empties the cart; null when the cart holds nothing. */
-export function createDepositOrder(s: Session, userId: number, takeAddressId: number, now = Date.now()): DepositOrderRecord | null {
+/** An order line for the goods in that condition at `lockPrice` fen a piece; null when unknown. */
+export function depositLine(s: Session, goodsId: number, specId: number, num: number, lockPrice: number): DepositInventory | null {
+  const goods = getGoods(s, goodsId);
+  const spec = getGoodsSpec(s, goodsId, specId);
+  if (!goods || !spec || num <= 0) return null;
+  return {
+    id: s.get(ordersSlice).nextLineId++,
+    goods_id: goodsId,
+    goods_spec: spec.id,
+    spec_id: specId,
+    goods: { name: goods.name, image: goods.image },
+    spec: { id: spec.spec.id, name: spec.spec.name, color: spec.spec.color, bg_color: spec.spec.bg_color },
+    deposit_num: num,
+    lock_price: lockPrice,
+  };
+}
+
+/** Files a new order of these lines for the user; `extra` adds fields (task orders carry theirs). */
+export function addDepositOrder(
+  s: Session,
+  userId: number,
+  lines: DepositInventory[],
+  takeAddressId: number,
+  now = Date.now(),
+  extra: Record<string, unknown> = {},
+): DepositOrderRecord {
   const table = s.get(ordersSlice);
-  const cart = cartOf(s, userId);
-  const lines: DepositInventory[] = [];
-  for (const line of cart) {
-    const goods = getGoods(s, line.goods_id);
-    const spec = getGoodsSpec(s, line.goods_id, line.spec_id);
-    if (!goods || !spec || line.num <= 0) continue;
-    lines.push({
-      id: table.nextLineId++,
-      goods_id: line.goods_id,
-      goods_spec: spec.id,
-      spec_id: line.spec_id,
-      goods: { name: goods.name, image: goods.image },
-      spec: { id: spec.spec.id, name: spec.spec.name, color: spec.spec.color, bg_color: spec.spec.bg_color },
-      deposit_num: line.num,
-      lock_price: spec.sale_price,
-    });
-  }
-  if (!lines.length) return null;
   const addTime = Math.floor(now / 1000);
   ensureSeeded(s, userId);
   const id = table.nextId++;
@@ -402,8 +431,32 @@ export function createDepositOrder(s: Session, userId: number, takeAddressId: nu
     inventory_list: lines,
     sku_list: [],
     user_address: null,
+    ...extra,
   };
   table.orders.push(order);
+  return order;
+}
+
+/** Takes an order out of the store (a merged-away order); false when there was none. */
+export function removeDepositOrder(s: Session, id: number): boolean {
+  const orders = s.get(ordersSlice).orders;
+  const at = orders.findIndex((o) => o.id === id);
+  if (at < 0) return false;
+  orders.splice(at, 1);
+  return true;
+}
+
+/** Builds an order from the user's cart and empties the cart; null when the cart holds nothing. */
+export function createDepositOrder(s: Session, userId: number, takeAddressId: number, now = Date.now()): DepositOrderRecord | null {
+  const cart = cartOf(s, userId);
+  const lines: DepositInventory[] = [];
+  for (const line of cart) {
+    const spec = getGoodsSpec(s, line.goods_id, line.spec_id);
+    const made = spec && depositLine(s, line.goods_id, line.spec_id, line.num, spec.sale_price);
+    if (made) lines.push(made);
+  }
+  if (!lines.length) return null;
+  const order = addDepositOrder(s, userId, lines, takeAddressId, now);
   cart.length = 0;
   return order;
 }

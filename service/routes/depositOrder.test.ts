@@ -152,3 +152,30 @@ describe('parcels', () => {
     expect(setting).toMatchObject({ sf_express_open: 1, min_recycle_price: expect.any(Number), min_effective_recycle_num: 3 });
   });
 });
+
+describe('one order', () => {
+  it('answers the owner alone, with its parcels', async () => {
+    const { call, get } = await user();
+    const otherToken = await signIn(call, '13698765432');
+    const sent = (await allOrders(get)).find((o) => o.status === 1)!;
+    const { data } = await get('/client/deposit/order/info', { deposit_order_id: sent.id });
+    expect(data.info).toMatchObject({ id: sent.id, number: sent.number, status: 1, type: sent.type });
+    expect(data.info.express_list.length).toBe(sent.express_list.length);
+    expect(data.info).not.toHaveProperty('user_id');
+    const refused = await call(`/client/deposit/order/info?deposit_order_id=${sent.id}`, undefined, otherToken);
+    expect(refused.code).not.toBe(0);
+    expect(refused.data).toBeNull();
+  });
+
+  it('withdraws an unsent order\'s SF code at the first read after its day', async () => {
+    const { call, token, get } = await user();
+    const coded = (await allOrders(get)).find((o) => o.status === 0 && o.type === 1)!;
+    const parcel = coded.express_list[0];
+    await call('/demo/deposit/order', { id: coded.id, express_id: parcel.id, add_time: now() - DAY }, token);
+    const { info } = (await get('/client/deposit/order/info', { deposit_order_id: coded.id })).data;
+    expect(info).toMatchObject({ type: 0, user_address: null });
+    expect(info.express_list.find((e: any) => e.id === parcel.id)).toBeUndefined();
+    // Sent and inspected SF orders keep their codes for good.
+    expect((await allOrders(get)).filter((o) => o.status > 0 && o.type === 1).every((o) => o.express_list[0].two_dimension_code)).toBe(true);
+  });
+});

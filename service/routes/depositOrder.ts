@@ -3,7 +3,8 @@
 import { defineSlice, fail, ok, paginate, type RouteModule, type Session } from '../core.ts';
 import { COURIERS } from '../couriers.ts';
 import { picture } from '../pictures.ts';
-import { activityWindows, depositOrderOf, depositOrdersOf, newExpress, orderRow, type DepositOrderRecord } from './deposit.ts';
+import { addressOf, balanceOf } from './address.ts';
+import { activityWindows, depositOrderOf, depositOrdersOf, isTaskOrder, newExpress, orderRow, withdrawSfCode, type DepositOrderRecord } from './deposit.ts';
 import { userOf } from './user.ts';
 import { credit } from '../wallet.ts';
 
@@ -101,9 +102,47 @@ function assign(target: Record<string, unknown>, fields: Record<string, unknown>
 const depositOrder: RouteModule = (r) => {
   r.get('/client/deposit/order/list', (ctx) => {
     const states = TAB_STATES[Number(ctx.params.status)];
-    const rows = depositOrdersOf(ctx.session, ctx.user.id).filter((o) => !states || states.includes(o.status));
+    // Task orders have their own list on the task desk.
+    const rows = depositOrdersOf(ctx.session, ctx.user.id).filter((o) => !isTaskOrder(o) && (!states || states.includes(o.status)));
     const page = paginate(rows, ctx.params, 20);
     return ok({ list: page.list.map(orderRow), count: page.count });
+  });
+
+  r.get('/client/deposit/order/info', (ctx) => {
+    const o = depositOrderOf(ctx.session, ctx.user.id, ctx.params.deposit_order_id);
+    if (!o) return fail('订单不存在');
+    return ok({ info: orderRow(o) });
+  });
+
+  // An SF 0-yuan code: a prepaid shipment from the user's address, shown at an SF point.
+  r.post('/client/deposit/order/create_sf_postage', (ctx) => {
+    const o = depositOrderOf(ctx.session, ctx.user.id, ctx.params.deposit_order_id);
+    if (!o) return fail('订单不存在');
+    const from = addressOf(ctx.session, ctx.user.id, ctx.params.address_id);
+    if (!from) return fail('请先选择寄件地址');
+    if (balanceOf(ctx.session, ctx.user.id) < 0) return fail('您的余额不足，只能选择自行邮寄');
+    if (o.status !== 0) return fail('订单已寄出');
+    if (o.express_list.length) return fail('该订单已有快递包裹');
+    const now = nowSeconds();
+    const parcel = newExpress(
+      ctx.session,
+      { express_company: '顺丰速运', express_code: 'SF', express_number: `SF${String(now).slice(-7)}${String(o.id).padStart(6, '0')}` },
+      now,
+    );
+    parcel.two_dimension_code = `ZVSF-${o.id}-${parcel.id}-${now}`;
+    o.express_list.unshift(parcel);
+    o.type = 1;
+    o.user_address = structuredClone(from) as unknown as Record<string, unknown>;
+    return ok(null);
+  });
+
+  r.post('/client/deposit/order/cancel_sf_postage', (ctx) => {
+    const o = depositOrderOf(ctx.session, ctx.user.id, ctx.params.deposit_order_id);
+    if (!o) return fail('订单不存在');
+    if (o.type !== 1) return fail('该订单没有顺丰寄件码');
+    if (o.status !== 0) return fail('订单已寄出，无法取消');
+    withdrawSfCode(o);
+    return ok(null);
   });
 
   r.get('/client/deposit/order/postage_active_info', (ctx) => {

@@ -2,7 +2,7 @@
 import { defineSlice, fail, ok, paginate, type RouteModule, type Session } from '../core.ts';
 import { getGoods, getSeries, getSeriesGoods, priceCheckLimited } from '../catalogue.ts';
 import { cartOf } from './vehicle.ts';
-import { depositOrdersOf } from './deposit.ts';
+import { depositOrdersOf, isTaskOrder } from './deposit.ts';
 
 export interface MaterialSubmission {
   id: number;
@@ -27,7 +27,8 @@ export function materialsOf(s: Session): MaterialSubmission[] {
  */
 export function cartHistory(s: Session, userId: number) {
   const pairs: { goods_id: number; spec_id: number }[] = [...cartOf(s, userId)].reverse();
-  for (const order of depositOrdersOf(s, userId)) pairs.push(...order.inventory_list);
+  // A task order holds another user's cart, not this user's.
+  for (const order of depositOrdersOf(s, userId)) if (!isTaskOrder(order)) pairs.push(...order.inventory_list);
   const seen = new Set<string>();
   const rows = [];
   for (const p of pairs) {

@@ -107,6 +107,12 @@ export function userByPhone(s: Session, phone: string): DemoUser {
   return user;
 }
 
+/** The user of that six-character code, or null. */
+export function userByUuid(s: Session, uuid: string): DemoUser | null {
+  for (const u of s.get(usersSlice).byId.values()) if (u.uuid === uuid) return u;
+  return null;
+}
+
 /** Changes fields of a user (switches, counts, balances) for demos and tests; `id` stays. */
 export function updateUser(s: Session, id: number, fields: Record<string, unknown>): DemoUser | null {
   const user = userOf(s, id);

@@ -62,5 +62,31 @@ export interface PostageActiveSetting {
   postage_active_explain?: string;
   min_recycle_price?: number;
   min_effective_recycle_num?: number;
+  sf_start_time?: number;
+  sf_end_time?: number;
+  postage_start_time?: number;
+  postage_end_time?: number;
+  sf_active_name?: string;
+  active_explain?: string;
+  bill_rules?: string;
+  /** JSON text as it arrives; the shipping page replaces it by the parsed notices. */
+  mail_explain?: string | MailNotice[];
   [field: string]: unknown;
+}
+
+/** One shipping notice of the setting's `mail_explain`, with the page's own flags. */
+export interface MailNotice {
+  text: string;
+  is_force_open?: unknown;
+  needConfirm: boolean;
+  confirm: boolean;
+}
+
+/** One SF service point, `distance` in metres. */
+export interface SfServicePoint {
+  name: string;
+  address: string;
+  distance: number;
+  servtime: string;
+  telephone: string;
 }
