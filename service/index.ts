@@ -9,6 +9,7 @@ import catalogue from './routes/catalogue.ts';
 import recycle from './routes/recycle.ts';
 import deposit from './routes/deposit.ts';
 import depositOrder from './routes/depositOrder.ts';
+import depositAppeal from './routes/depositAppeal.ts';
 import address from './routes/address.ts';
 import setting from './routes/setting.ts';
 import upload from './routes/upload.ts';
@@ -20,7 +21,7 @@ import pay from './routes/pay.ts';
 import enroll from './routes/enroll.ts';
 import deliver from './routes/deliver.ts';
 
-export const modules: RouteModule[] = [demo, user, login, market, vehicle, catalogue, setting, upload, recycle, deposit, depositOrder, address, wallet, quote, warehouse, centre, pay, enroll, deliver];
+export const modules: RouteModule[] = [demo, user, login, market, vehicle, catalogue, setting, upload, recycle, deposit, depositOrder, depositAppeal, address, wallet, quote, warehouse, centre, pay, enroll, deliver];
 
 export function buildService() {
   return createService(modules);
