@@ -111,8 +111,3 @@ export function totalLabel(o: Pick<DeliverOrder, 'status' | 'pay_time'>): string
       return '';
   }
 }
-
-export function fullAddress(a: DeliverOrder['deliver_address']): string {
-  if (!a) return '';
-  return [a.province, a.city, a.district, a.address].map((p) => p ?? '').join('');
-}
