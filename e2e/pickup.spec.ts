@@ -17,6 +17,43 @@ async function orders(page: Page, token: string): Promise<Order[]> {
   return (await (await page.request.get('/demo/deliver/orders', { headers: { token } })).json()).data.list;
 }
 
+test('from the warehouse: the suggested address and two items, one order for a double tap, paid from the balance', async ({ page }) => {
+  const { token } = await signIn(page, { user: { balance: 100000 } });
+  const before = await orders(page, token);
+  await openApp(page, 'pages/center/locker/locker');
+  await page.locator('[data-test=pick]').click();
+  const apply = view(page, APPLY);
+  await expect(page.getByText(/^可提货\(\d+个,已加载\d+个\)$/)).toBeVisible();
+  await apply.locator('[data-test=address-suggestion]').click();
+  await expect(apply.locator('[data-test=address-chosen]')).toContainText('林小满');
+  const cards = apply.locator('[data-test=pick-goods]');
+  await cards.nth(0).click();
+  await cards.nth(1).click();
+  await expect(cards.locator('.is-on')).toHaveCount(2);
+  // Two 0.5–3 point items stay under 5 points: ¥10 of freight plus the custody fees.
+  await expect(apply.locator('[data-test=total]')).toHaveText(/^¥1\d\.\d\d$/);
+  const total = (await apply.locator('[data-test=total]').textContent())!;
+  await apply.locator('[data-test=confirm-pick]').dblclick();
+  const detail = view(page, DETAIL);
+  await expect(detail.locator('[data-test=state-unpaid]')).toBeVisible();
+  const after = await orders(page, token);
+  expect(after.length).toBe(before.length + 1);
+  const made = after.find((o) => !before.some((b) => b.id === o.id))!;
+  expect(`¥${(made.price / 100).toFixed(2)}`).toBe(total);
+  // The detail replaced the application: back leads to the warehouse.
+  await expect(page.locator(`section[data-route="${APPLY}"]`)).toHaveCount(0);
+
+  // The sheet opened by itself; pay from the balance.
+  const sheet = page.locator('[data-test=pay-sheet]');
+  await expect(sheet).toBeVisible();
+  await sheet.locator('[data-test=pay-balance]').click();
+  await sheet.locator('[data-test=pay-submit]').click();
+  await expect(page.getByText('订单已支付')).toBeVisible();
+  await page.getByRole('button', { name: /确定|好的/ }).click();
+  await expect(detail.locator('[data-test=pick-progress]')).toContainText('待发货');
+  await expect(detail.locator('[data-test=total-label]')).toHaveText('实付款');
+});
+
 test('records: open on "待付款", a red flag found by the red filter, a shipped parcel\'s traces', async ({ page }) => {
   const { token } = await signIn(page);
   const before = await orders(page, token);
@@ -57,7 +94,17 @@ test('a balance of -1 fen shows "您有未结清的费用" and sends no order', 
   const before = (await orders(page, token)).length;
   await openApp(page, APPLY);
   const apply = view(page, APPLY);
-  await apply.locator('[data-test=address-suggestion]').click();
+  // The address book's choice replaces the suggestion; that address has no courier.
+  await expect(apply.locator('[data-test=address-suggestion]')).toBeVisible();
+  await apply.locator('[data-test=address-add]').click();
+  const book = view(page, 'pages/center/setting/address');
+  await book.locator('[data-test=address-row]', { hasText: '周一禾' }).click();
+  await expect(apply.locator('[data-test=address-chosen]')).toContainText('周一禾');
+  await expect(apply.locator('[data-test=address-suggestion]')).toHaveCount(0);
+  await expect(apply.locator('[data-test=no-way]')).toHaveText('该地址暂无可用物流');
+  await apply.locator('[data-test=address]').click();
+  await book.locator('[data-test=address-row]', { hasText: '林小满' }).click();
+  await expect(apply.locator('[data-test=way]').first()).toContainText('顺丰速运');
   await apply.locator('[data-test=pick-goods]').first().click();
   await apply.locator('[data-test=confirm-pick]').click();
   await expect(page.getByText('您有未结清的费用')).toBeVisible();
@@ -65,5 +112,4 @@ test('a balance of -1 fen shows "您有未结清的费用" and sends no order', 
   await page.getByRole('button', { name: '取消' }).click();
   expect((await orders(page, token)).length).toBe(before);
   await expect(page).toHaveURL(new RegExp(APPLY));
-  void DETAIL;
 });

@@ -84,18 +84,6 @@ export function goodsImages(sku: DeliverSku): string[] {
   return [...split(sku.images), ...split(sku.hodgepodge_images)];
 }
 
-/**
- * Whole seconds left to pay, at least 0; null when the creation time or the allowed minutes are
- * missing, so that no count shows and nothing closes on a guess.
- */
-export function secondsLeft(addTime: unknown, minutes: unknown, nowMs = Date.now()): number | null {
-  const at = Number(addTime);
-  const m = Number(minutes);
-  if (addTime == null || addTime === '' || !Number.isFinite(at) || at <= 0) return null;
-  if (minutes == null || minutes === '' || !Number.isFinite(m)) return null;
-  return Math.max(0, Math.floor(at + 60 * m - nowMs / 1000));
-}
-
 /** The price box's total label. */
 export function totalLabel(o: Pick<DeliverOrder, 'status' | 'pay_time'>): string {
   const paid = !!Number(o.pay_time);
