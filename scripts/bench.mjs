@@ -177,6 +177,10 @@ const scenarios = [
     run: tapSellUntilPainted,
   },
   {
+    name: 'batch re-pricing: a tap on "一键填入" "当前价" until the 300 new prices are painted',
+    run: quickFillUntilPainted,
+  },
+  {
     name: 'tap on an inspected order until the first of its 500 items are painted',
     run: openInspectedOrder,
   },
@@ -193,6 +197,43 @@ const scenarios = [
     run: tapPickCard,
   },
 ];
+
+/**
+ * The batch re-pricing page with 300 rows, every price first filled from the recycle price; times
+ * a tap on "当前价" until the frame after the last row's box shows its asking price again.
+ */
+async function quickFillUntilPainted({ page, url }) {
+  await signInForBench(page, url);
+  const skus = benchSkus(300).map((s, i) => ({ ...s, status: 1, sale_price: 4000 + i * 10 }));
+  const answer = (data) => ({ contentType: 'application/json', body: JSON.stringify({ code: 0, message: 'success', data }) });
+  await page.route('**/client/package/un_adjust_list*', (route) => route.fulfill(answer({ list: skus })));
+  await page.goto(url('/#/pages/center/locker/batchOperate'));
+  const view = page.locator('section[data-route="pages/center/locker/batchOperate"]');
+  const boxes = view.locator('[data-test=price]');
+  await boxes.nth(skus.length - 1).waitFor({ state: 'attached' });
+  await view.locator('[data-test=fill-recovery]').click();
+  const last = skus[skus.length - 1];
+  await page.waitForFunction((v) => [...document.querySelectorAll('[data-test=price]')].at(-1)?.value === v, String((last.recovery_price / 100).toFixed(2) * 1));
+  await page.evaluate((expected) => {
+    window.__zvFilled = new Promise((resolve) => {
+      document.addEventListener(
+        'click',
+        () => {
+          const tapAt = performance.now();
+          const check = () => {
+            const box = [...document.querySelectorAll('[data-test=price]')].at(-1);
+            if (box?.value === expected) requestAnimationFrame(() => resolve(performance.now() - tapAt));
+            else requestAnimationFrame(check);
+          };
+          check();
+        },
+        { capture: true, once: true },
+      );
+    });
+  }, String(last.sale_price / 100));
+  await view.locator('[data-test=fill-old]').click();
+  return page.evaluate(() => window.__zvFilled);
+}
 
 /** Largest contentful paint of a page whose largest element is a banner picture of the demo service. */
 const bannerLcp = (address) => async ({ page, url }) => {
