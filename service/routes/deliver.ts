@@ -232,13 +232,7 @@ const deliver: RouteModule = (r) => {
   });
 
   // ---- task orders: settling open items -----------------------------------------------------
-  r.get('/client/enroll/order/info', ({ session, user, params }) => {
-    const o = depositOrderOf(session, user.id, params.deposit_order_id);
-    if (!o) return fail('订单不存在');
-    const sku_list = o.sku_list.map((sku, i) => ({ ...structuredClone(sku), carriage_divide: 50 + (i % 4) * 50, is_has_trade: 0, status: 0 }));
-    return ok({ order: { id: o.id, number: o.number, status: o.status, sku_list } });
-  });
-
+  // The order itself (with the settle mode's item fields) is `/client/enroll/order/info` in enroll.ts.
   r.post('/client/enroll/order/batch_recovery', ({ session, user, params }) => {
     const o = depositOrderOf(session, user.id, params.deposit_order_id);
     if (!o) return fail('订单不存在');

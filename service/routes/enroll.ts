@@ -673,8 +673,10 @@ const enroll: RouteModule = (r) => {
     seedFor(ctx.session, ctx.user as DemoUser);
     const o = taskOrdersOf(ctx.session, ctx.user.id).find((x) => x.id === Number(ctx.params.deposit_order_id));
     if (!o) return fail('订单不存在');
-    const { user_id: _u, appeals: _a, review_list: _r, ...order } = taskOrderView(ctx.session, o);
-    return ok({ order: structuredClone(order) });
+    const { user_id: _u, appeals: _a, review_list: _r, ...order } = structuredClone(taskOrderView(ctx.session, o));
+    // The pick-up application's settle mode reads the items' freight score and trade flags.
+    order.sku_list = o.sku_list.map((sku, i) => ({ ...structuredClone(sku), carriage_divide: 50 + (i % 4) * 50, is_has_trade: 0, status: 0 }));
+    return ok({ order });
   });
 
   r.get('/client/master/record_list', (ctx) => {
