@@ -75,9 +75,16 @@ test('"购买" refuses with ordering off, an unpaid order or money owed, and cre
   await expect(page.getByText('您有未支付的订单')).toBeVisible();
   await page.getByRole('button', { name: '去支付' }).click();
   await expect(page).toHaveURL(/pendPay\?id=4242/);
+  // No such order on the service; the pending payment page empties the selection as it opens.
+  await expect(page.getByText('订单不存在')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
   await section(page, 'pages/center/pendPay/pendPay').getByRole('button', { name: '返回' }).click();
+  await expect(buy).toHaveCount(0);
 
   await setUser({ un_pay_order: '', balance: -500 });
+  const again = await fillSelection(page, token);
+  await page.evaluate((l) => localStorage.setItem('quickBuyList', JSON.stringify(l)), again);
+  await page.reload();
   await buy.click();
   await expect(page.getByText('请前往我的钱包进行充值支付')).toBeVisible();
   await page.getByRole('button', { name: '取消' }).click();

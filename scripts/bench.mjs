@@ -172,6 +172,14 @@ const scenarios = [
     run: tapSellUntilPainted,
   },
   {
+    name: 'tap on an inspected order until the first of its 500 items are painted',
+    run: openInspectedOrder,
+  },
+  {
+    name: 'appeal page: tap on the item row until the grid of 500 items is painted',
+    run: tapAppealItems,
+  },
+  {
     name: 'flow page holding 400 rows: reach-bottom answer until the next 20 rows are painted',
     run: flowNextPage,
   },
@@ -250,6 +258,50 @@ async function flowNextPage({ page, url, watch, painted }) {
   await page.mouse.wheel(0, 1e6);
   const done = await painted(last);
   return done - (await page.evaluate(() => window.__zvAnswerAt));
+}
+
+/** An inspected order whose item lists answer `n` items of one flawed condition. */
+async function routeOrderItems(page, n) {
+  const spec = { id: 5, name: '瑕疵/缺件', color: '#D9480F', bg_color: '#FDEEE6', appeal_remark: JSON.stringify([{ name: '已拆袋有卡' }]) };
+  const items = Array.from({ length: n }, (_, i) => ({
+    id: 1 + i, goods_id: 1 + i, goods_spec: 1 + i, goods: { name: `款式${i}`, image: `/demo/img?t=${i}` }, spec,
+    warehouse_number: `ZV-${i}`, describe: i % 3 ? '边角磨损' : '', images: i % 2 ? `/demo/img?t=a${i},/demo/img?t=b${i}` : '',
+    fake_images: '', hodgepodge_images: '', fake_standard: i % 4 ? '' : JSON.stringify([{ title: '钢印', url: '/r.png', fake_image: '/f.png' }]),
+    recovery_price: 0, sku_status: 0,
+  }));
+  const answer = (data) => ({ contentType: 'application/json', body: JSON.stringify({ code: 0, message: 'success', data }) });
+  await page.route('**/client/deposit/order/sku_list*', (route) => route.fulfill(answer({ list: items, count: n, show_tabs: true })));
+}
+
+/** From a tap on an inspected order's "查看进度" until the first rows of its 500 items are painted. */
+async function openInspectedOrder({ page, url, watch, painted }) {
+  await signInForBench(page, url);
+  await routeOrderItems(page, 500);
+  await page.goto(url('/#/pages/order/order?type=3'));
+  const list = page.locator('section[data-route="pages/order/order"]');
+  await list.locator('[data-test=progress]').first().waitFor();
+  await page.evaluate(() => document.addEventListener('click', () => (window.__zvTapAt = performance.now()), { capture: true, once: true }));
+  await watch('[data-test=inspected-item]');
+  await list.locator('[data-test=progress]').first().click();
+  const done = await painted('[data-test=inspected-item]');
+  return done - (await page.evaluate(() => window.__zvTapAt));
+}
+
+/** The appeal page with a reason chosen; a tap on its item row until the grid of 500 items is painted. */
+async function tapAppealItems({ page, url, watch, painted }) {
+  const token = await signInForBench(page, url);
+  await routeOrderItems(page, 500);
+  const orders = (await (await page.request.get(url('/demo/deposit/orders'), { headers: { token } })).json()).data.list;
+  await page.goto(url(`/#/pages/order/shensu?orderId=${orders.find((o) => o.status === 3).id}`));
+  const view = page.locator('section[data-route="pages/order/shensu"]');
+  await view.locator('[data-test=reason-row]').click();
+  await view.locator('[data-test=reason-option]', { hasText: '缺少配件' }).click();
+  await view.locator('[data-test=reason-confirm]').click();
+  await page.evaluate(() => document.addEventListener('click', () => (window.__zvTapAt = performance.now()), { capture: true, once: true }));
+  await watch('[data-test=goods-option]');
+  await view.locator('[data-test=goods-row]').click();
+  const done = await painted('[data-test=goods-option]');
+  return done - (await page.evaluate(() => window.__zvTapAt));
 }
 
 /** The warehouse page with 300 rows loaded; times a tap on the first "去出售" until the sheet shows its item. */
@@ -389,6 +441,7 @@ async function signInForBench(page, url) {
     },
     [token, user, cart],
   );
+  return token;
 }
 
 function benchTrades(n) {

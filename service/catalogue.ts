@@ -15,7 +15,7 @@ export interface Spec {
   describe: string;
   /** Example pictures, comma-joined. */
   image: string;
-  /** JSON text of [{name}]: the reasons an appeal for this condition may cite. */
+  /** JSON text of [{name}]: the conditions an appeal against this one may claim; may be empty. */
   appeal_remark: string;
   /** 1: purchase requests allowed for this condition. */
   can_acquirer: number;
@@ -167,7 +167,17 @@ const IPS: [string, string, number][] = [
   ['云朵朵', 'Y', 16], ['Zuzu', 'Z', 11], ['Zeppo Space', 'Z', 13], ['Noodle Pup', 'N', 18], ['Kopi', 'K', 20],
 ];
 
-const APPEAL_REASONS = JSON.stringify([{ name: '成色判定有误' }, { name: '商品与图片不符' }, { name: '配件判定有误' }]);
+// JSON text of [{name}] by condition id: the conditions an owner may claim in an appeal against
+// that verdict; empty where the verdict cannot be disputed.
+const claims = (...names: string[]) => JSON.stringify(names.map((name) => ({ name })));
+const APPEAL_REMARKS: Record<number, string> = {
+  2: claims('全新未拆封'),
+  3: claims('拆盒未拆袋'),
+  4: claims('已拆袋有卡'),
+  5: claims('已拆袋有卡', '已拆袋无卡'),
+  6: claims('已拆有盒'),
+  8: claims('全新未拆封', '已拆盒全套'),
+};
 
 // id, name, text colour, background, explanation, number of example pictures
 const SPECS: [number, string, string, string, string, number][] = [
@@ -259,7 +269,7 @@ function build(): Catalogue {
       bg_color: bg,
       describe,
       image,
-      appeal_remark: APPEAL_REASONS,
+      appeal_remark: APPEAL_REMARKS[id] ?? '',
       can_acquirer: acquirer,
       acquirer_rate: 500,
       acquirer_fee: 100,

@@ -9,6 +9,7 @@ import catalogue from './routes/catalogue.ts';
 import recycle from './routes/recycle.ts';
 import deposit from './routes/deposit.ts';
 import depositOrder from './routes/depositOrder.ts';
+import depositAppeal from './routes/depositAppeal.ts';
 import address from './routes/address.ts';
 import setting from './routes/setting.ts';
 import upload from './routes/upload.ts';
@@ -18,9 +19,10 @@ import warehouse from './routes/warehouse.ts';
 import centre from './routes/centre.ts';
 import pay from './routes/pay.ts';
 import enroll from './routes/enroll.ts';
+import order from './routes/order.ts';
 import afterSale from './routes/afterSale.ts';
 
-export const modules: RouteModule[] = [demo, user, login, market, vehicle, catalogue, setting, upload, recycle, deposit, depositOrder, address, wallet, quote, warehouse, centre, pay, enroll, afterSale];
+export const modules: RouteModule[] = [demo, user, login, market, vehicle, catalogue, setting, upload, recycle, deposit, depositOrder, depositAppeal, address, wallet, quote, warehouse, centre, pay, enroll, order, afterSale];
 
 export function buildService() {
   return createService(modules);

@@ -1,7 +1,7 @@
 // Catalogue endpoints: banners, IPs, brands, series, goods, trades and parcel news.
 import { fail, ok, paginate, type RouteModule } from '../core.ts';
-import { marketItems } from '../listings.ts';
-import { catalogue, getGoods, matches, priceCheckLimited, setPriceCheckLimited, type Series } from '../catalogue.ts';
+import { carriageDivide, marketItems } from '../listings.ts';
+import { catalogue, getGoods, matches, priceCheckLimited, setPriceCheckLimited, type CatalogueGoods, type Series } from '../catalogue.ts';
 
 /** A numeric filter where 0, "" or a missing value means "any". */
 function filterId(v: unknown): number {
@@ -9,6 +9,30 @@ function filterId(v: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
+
+const MATERIALS = ['PVC/ABS', '搪胶', '树脂', '毛绒', '合金'];
+const SIZES = ['约6-9cm', '约10cm', '约15cm', '约30cm'];
+
+/**
+ * The goods' facts that users submitted, the same every time; some goods miss some of them,
+ * as real records do.
+ */
+function goodsFacts(g: CatalogueGoods) {
+  const c = catalogue();
+  const brandIds = [...new Set(g.tag_list.map((ip) => ip.company_id))];
+  const boxed = g.name.includes('整盒') || g.name.includes('单盒');
+  const k = g.id;
+  return {
+    carriage_divide: carriageDivide(g),
+    company_list: c.brands.filter((b) => brandIds.includes(b.id)).map(({ id, name, image }) => ({ id, name, image })),
+    system_publish_date: c.seriesById.get(g.series_id)?.system_publish_date ?? '',
+    sell_styles: g.goods_type === 1 ? `${8 + (k % 5)}款常规+${1 + (k % 2)}款隐藏` : '',
+    keyword: k % 3 === 0 ? '' : `${g.name.slice(0, 4)}、${g.tag_list[0]?.name ?? '潮玩'}`,
+    material: k % 4 === 3 ? '' : MATERIALS[k % MATERIALS.length],
+    size: k % 5 === 4 ? '' : SIZES[g.goods_type === 3 ? 3 : k % 3],
+    hide_rate: boxed || g.goods_type === 1 ? (k % 2 ? '1/144' : '1/72') : '',
+  };
+}
 
 /** A series as list answers carry it: with its goods in short form. */
 function seriesRow({ tag_ids: _ips, ...s }: Series) {
@@ -101,7 +125,7 @@ const catalogueRoutes: RouteModule = (r) => {
       gs.min_sale_price = prices.length ? Math.min(...prices) : 0;
       gs.max_purchase_price = 0;
     }
-    return ok({ goods });
+    return ok({ goods: { ...goods, ...goodsFacts(goods) } });
   });
 
   r.get('/client/goods/trade_list', ({ params }) => {

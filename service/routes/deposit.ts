@@ -2,7 +2,7 @@
 // through `depositOrdersOf` / `depositOrderOf`), the sample orders of a new user, and creating
 // an order from the cart the service holds.
 import { defineSlice, fail, ok, type RouteModule, type Session } from '../core.ts';
-import { catalogue, getGoods, getGoodsSpec } from '../catalogue.ts';
+import { catalogue, getGoods, getGoodsSpec, getSpec } from '../catalogue.ts';
 import { COURIERS } from '../couriers.ts';
 import { picture } from '../pictures.ts';
 import { cartOf } from './vehicle.ts';
@@ -55,6 +55,34 @@ export interface DepositOrderSku {
   active_status: number;
 }
 
+/** An inspection appeal of an order. Times are Unix seconds, 0 while not reached. */
+export interface DepositAppealRecord {
+  id: number;
+  deposit_order_id: number;
+  /** The reason: 0 not taken in, 1 card missing, 2 parts missing, 3 flawed, 4 condition disputed. */
+  type: number;
+  /** 0 lodged, 1 with an agent, 2 succeeded, 3 failed, 4 withdrawn. */
+  status: number;
+  deposit_inventory_id: number;
+  deposit_order_sku_id: number;
+  goods: { name: string; image: string };
+  spec: { id: number; name: string; color: string; bg_color: string; appeal_remark?: string };
+  images: string;
+  appeal_remark: string;
+  add_time: number;
+  take_time: number;
+  handel_time: number;
+  handle_reason: string;
+  handle_images: string;
+  cancel_time: number;
+}
+
+/** A goods under re-inspection and how many of its pieces. */
+export interface ReviewEntry {
+  goods: { name: string; image: string };
+  count: number;
+}
+
 export interface DepositOrderRecord {
   id: number;
   user_id: number;
@@ -81,6 +109,9 @@ export interface DepositOrderRecord {
   take_address_id: number;
   inventory_list: DepositInventory[];
   sku_list: DepositOrderSku[];
+  /** The order's appeals, oldest first; `record_num` and `appeal_record` follow them. */
+  appeals: DepositAppealRecord[];
+  review_list: ReviewEntry[];
   user_address: Record<string, unknown> | null;
   [field: string]: unknown;
 }
@@ -89,6 +120,7 @@ interface OrderTable {
   nextId: number;
   nextLineId: number;
   nextExpressId: number;
+  nextAppealId: number;
   orders: DepositOrderRecord[];
   /** Users whose sample orders have been made. */
   seeded: Set<number>;
@@ -98,6 +130,7 @@ const ordersSlice = defineSlice<OrderTable>('depositOrders', () => ({
   nextId: 5001,
   nextLineId: 90001,
   nextExpressId: 70001,
+  nextAppealId: 30001,
   orders: [],
   seeded: new Set(),
 }));
@@ -173,10 +206,25 @@ export function newExpress(s: Session, fields: Partial<ExpressRecord> & Pick<Exp
   };
 }
 
-/** The order as the app's lists read it: without the owner and the item lists. */
+/** The order as the app's lists read it: without the owner, the item lists and the appeals. */
 export function orderRow(o: DepositOrderRecord): Record<string, unknown> {
-  const { user_id: _u, inventory_list: _i, sku_list: _s, ...row } = o;
+  const { user_id: _u, inventory_list: _i, sku_list: _s, appeals: _a, review_list: _r, ...row } = o;
   return structuredClone(row);
+}
+
+/** A new appeal on the order with the next id; the order's appeal fields follow. */
+export function addAppeal(s: Session, o: DepositOrderRecord, fields: Omit<DepositAppealRecord, 'id' | 'deposit_order_id'>): DepositAppealRecord {
+  const appeal = { id: s.get(ordersSlice).nextAppealId++, deposit_order_id: o.id, ...fields };
+  o.appeals.push(appeal);
+  syncAppeals(o);
+  return appeal;
+}
+
+/** Keeps `record_num` and `appeal_record` (the latest appeal) in step with the appeals. */
+export function syncAppeals(o: DepositOrderRecord): void {
+  const latest = o.appeals[o.appeals.length - 1];
+  o.record_num = o.appeals.length;
+  o.appeal_record = latest ? { id: latest.id, status: latest.status } : null;
 }
 
 // ---- sample orders -------------------------------------------------------------------------
@@ -192,6 +240,12 @@ interface SeedOrder {
   /** `active_status` of each inspected item. */
   items?: number[];
   claimed?: { reward: number; kind: number };
+  /** Condition of each inspected item by spec id (or the warehouse's own "未收录"); the line's otherwise. */
+  conds?: (number | 'unlisted')[];
+  /** Pieces under re-inspection, one entry per sent line. */
+  review?: number;
+  /** Appeals, oldest first: reason, state and the inspected item's index. */
+  appeals?: { type: number; status: number; item: number }[];
   windows?: 'none';
   extra?: Partial<DepositOrderRecord>;
 }
@@ -214,18 +268,45 @@ const SEED: SeedOrder[] = [
     parcels: [{ express_company: '圆通速递', status: 1 }, { express_company: '申通快递', status: 2 }],
     extra: { check_num: 3 },
   },
-  { status: 3, age: 4 * DAY, sentAgo: 4 * DAY - H, verifiedAgo: 2 * DAY, items: [2, 2, 1, 0], parcels: [{ express_company: '中通快递', status: 2 }] },
+  {
+    status: 3,
+    age: 4 * DAY,
+    sentAgo: 4 * DAY - H,
+    verifiedAgo: 2 * DAY,
+    items: [2, 2, 1, 0, 0],
+    conds: [4, 5, 'unlisted', 2, 8],
+    parcels: [{ express_company: '中通快递', status: 2 }],
+  },
   {
     status: 3,
     type: 1,
     age: 6 * DAY,
     sentAgo: 6 * DAY - H,
-    verifiedAgo: 5 * DAY,
+    verifiedAgo: 30 * H,
     items: [2, 2, 1, 0],
+    appeals: [{ type: 3, status: 2, item: 1 }],
     parcels: [{ express_company: '顺丰速运', express_code: 'SF', status: 2, two_dimension_code: 'SFQR' }],
   },
-  { status: 3, age: 7 * DAY, sentAgo: 7 * DAY - H, verifiedAgo: 3 * DAY, items: [2, 1], claimed: { reward: 350, kind: 0 }, parcels: [{ express_company: '京东物流', status: 2 }] },
-  { status: 3, age: 8 * DAY, sentAgo: 8 * DAY - H, verifiedAgo: 6 * DAY, items: [1, 0, 0], parcels: [{ express_company: '极兔速递', status: 2 }] },
+  {
+    status: 3,
+    age: 7 * DAY,
+    sentAgo: 7 * DAY - H,
+    verifiedAgo: 3 * DAY,
+    items: [2, 1],
+    review: 2,
+    claimed: { reward: 350, kind: 0 },
+    parcels: [{ express_company: '京东物流', status: 2 }],
+  },
+  {
+    status: 3,
+    age: 8 * DAY,
+    sentAgo: 8 * DAY - H,
+    verifiedAgo: 6 * DAY,
+    items: [1, 0, 0],
+    conds: [5, 4, 'unlisted'],
+    appeals: [{ type: 4, status: 1, item: 1 }],
+    parcels: [{ express_company: '极兔速递', status: 2 }],
+  },
   {
     status: 3,
     type: 1,
@@ -233,6 +314,10 @@ const SEED: SeedOrder[] = [
     sentAgo: 9 * DAY - H,
     verifiedAgo: 7 * DAY,
     items: [2, 2, 2, 1],
+    appeals: [
+      { type: 4, status: 4, item: 0 },
+      { type: 1, status: 3, item: 2 },
+    ],
     parcels: [{ express_company: '顺丰速运', express_code: 'SF', status: 2, two_dimension_code: 'SFQR' }],
   },
   { status: 3, age: 10 * DAY, sentAgo: 10 * DAY - H, verifiedAgo: 8 * DAY, items: [2], windows: 'none', parcels: [{ express_company: '中通快递', status: 2 }] },
@@ -308,26 +393,9 @@ function seedOrders(s: Session, table: OrderTable, userId: number, now: number):
         lock_price: gs.sale_price,
       });
     }
-    const items: DepositOrderSku[] = (seed.items ?? []).map((active, i) => {
-      const line = lines[i % lines.length];
-      const gs = getGoodsSpec(s, line.goods_id, line.spec_id)!;
-      return {
-        id: table.nextLineId++,
-        goods_id: line.goods_id,
-        goods_spec: line.goods_spec,
-        goods: { ...line.goods },
-        spec: { ...line.spec, appeal_remark: gs.spec.appeal_remark },
-        warehouse_number: `ZV${String(id).slice(-4)}${String(i + 1).padStart(3, '0')}`,
-        describe: i === 0 ? '外盒轻微压痕，内袋完好' : '',
-        images: i % 2 === 0 ? [picture('验查图1', 30 + i * 40), picture('验查图2', 60 + i * 40)].join(',') : '',
-        fake_images: '',
-        hodgepodge_images: '',
-        fake_standard: '',
-        recovery_price: active === 2 ? Math.max(gs.recover_price, 1500) : active === 1 ? 600 : 0,
-        sku_status: active === 0 ? 0 : 2,
-        active_status: active,
-      };
-    });
+    const items: DepositOrderSku[] = (seed.items ?? []).map((active, i) =>
+      inspectedItem(s, lines[i % lines.length], seed.conds?.[i], active, `ZV${String(id).slice(-4)}${String(i + 1).padStart(3, '0')}`, i),
+    );
     const parcels = (seed.parcels ?? []).map((p, i) => {
       const status = p.status ?? 0;
       const created = p.add_time != null && p.add_time < 0 ? now + p.add_time : (sendTime || addTime) + i * 600;
@@ -364,16 +432,79 @@ function seedOrders(s: Session, table: OrderTable, userId: number, now: number):
       ...windows,
       is_has_sign_express: parcels.some((p) => p.status >= 2) ? 1 : 0,
       express_list: parcels,
-      check_num: items.length,
-      review_num: 0,
+      check_num: items.length + (seed.review ?? 0),
+      review_num: seed.review ?? 0,
       record_num: 0,
       appeal_record: null,
       take_address_id: 1,
       inventory_list: lines,
       sku_list: items,
+      appeals: [],
+      review_list: Array.from({ length: seed.review ?? 0 }, (_, i) => ({ goods: { ...lines[i % lines.length].goods }, count: 1 })),
       user_address: seed.type === 1 ? { ...SAMPLE_ADDRESS } : null,
       ...seed.extra,
     });
+    const order = table.orders[table.orders.length - 1];
+    (seed.appeals ?? []).forEach((a, n) => seedAppeal(s, order, a, now - (seed.verifiedAgo ?? 0) + (n + 1) * 2 * H));
+  });
+}
+
+/** The warehouse's own condition for goods missing from the catalogue. */
+const UNLISTED = { id: 0, name: '未收录', color: '#666666', bg_color: '#EEEEEE', appeal_remark: '' };
+const DESCRIBES = ['外盒轻微压痕\n内袋完好，附件齐全\n卡片边角有折痕', '', '娃娃脚底有一处掉漆', '外盒角落轻微磨损'];
+
+/** An inspected item of a sent line; pictures, descriptions and reference pairs vary by position. */
+function inspectedItem(s: Session, line: DepositInventory, cond: number | 'unlisted' | undefined, active: number, number: string, i: number): DepositOrderSku {
+  const gs = getGoodsSpec(s, line.goods_id, line.spec_id)!;
+  const own = typeof cond === 'number' ? getSpec(s, cond) : null;
+  const spec =
+    cond === 'unlisted'
+      ? { ...UNLISTED }
+      : own
+        ? { id: own.id, name: own.name, color: own.color, bg_color: own.bg_color, appeal_remark: own.appeal_remark }
+        : { ...line.spec, appeal_remark: gs.spec.appeal_remark };
+  const pics = (label: string, n: number, hue: number) => Array.from({ length: n }, (_, k) => picture(`${label}${k + 1}`, hue + k * 25)).join(',');
+  const pairs = [
+    { title: '底部钢印', url: picture('钢印参考', 200), fake_image: picture('钢印实拍', 210) },
+    { title: '眼部印刷', url: picture('印刷参考', 230), fake_image: i === 0 ? picture('印刷实拍', 240) : '' },
+  ];
+  return {
+    id: s.get(ordersSlice).nextLineId++,
+    goods_id: line.goods_id,
+    goods_spec: line.goods_spec,
+    goods: { ...line.goods },
+    spec,
+    warehouse_number: number,
+    describe: DESCRIBES[i % DESCRIBES.length],
+    // Item 3 of an order has a description and nothing to look at.
+    images: i % 4 === 3 ? '' : pics('验查图', i % 2 ? 1 : 3, 30 + i * 40),
+    fake_images: i % 4 === 0 ? pics('鉴定图', 2, 120) : '',
+    hodgepodge_images: i % 4 === 0 || i % 4 === 2 ? pics('细节图', 1, 300) : '',
+    fake_standard: i % 4 === 0 ? JSON.stringify(pairs) : i % 4 === 1 ? JSON.stringify(pairs.map((p) => ({ ...p, fake_image: '' }))) : '',
+    recovery_price: active === 2 ? Math.max(gs.recover_price, 1500) : active === 1 ? 600 : 0,
+    sku_status: active === 0 ? 0 : 2,
+    active_status: active,
+  };
+}
+
+function seedAppeal(s: Session, o: DepositOrderRecord, a: { type: number; status: number; item: number }, at: number): void {
+  const item = o.sku_list[a.item % o.sku_list.length];
+  const decided = a.status === 2 || a.status === 3;
+  addAppeal(s, o, {
+    type: a.type,
+    status: a.status,
+    deposit_inventory_id: 0,
+    deposit_order_sku_id: item.id,
+    goods: { ...item.goods },
+    spec: { ...item.spec },
+    images: [picture('申诉凭证1', 15), picture('申诉凭证2', 45)].join(','),
+    appeal_remark: a.type === 4 ? (JSON.parse(item.spec.appeal_remark || '[]')[0]?.name ?? '') : '',
+    add_time: at,
+    take_time: a.status >= 1 && a.status !== 4 ? at + H : 0,
+    handel_time: decided ? at + 5 * H : 0,
+    handle_reason: decided ? (a.status === 2 ? '复核后同意申诉，已按申诉内容更正入库信息' : '经复核，验收结果无误，维持原判定') : '',
+    handle_images: decided ? picture('复核图', 90) : '',
+    cancel_time: a.status === 4 ? at + 2 * H : 0,
   });
 }
 
@@ -430,6 +561,8 @@ export function addDepositOrder(
     take_address_id: takeAddressId,
     inventory_list: lines,
     sku_list: [],
+    appeals: [],
+    review_list: [],
     user_address: null,
     ...extra,
   };

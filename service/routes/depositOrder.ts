@@ -1,10 +1,11 @@
-// Hosting orders after creation: the order list, the two shipping rewards with their ticker,
-// the parcels of own-courier shipping, and the settings the shipping pages read.
+// Hosting orders after creation: the order list and detail with its item lists, closing, the two
+// shipping rewards with their ticker, the parcels of own-courier shipping, and the settings the
+// shipping pages read.
 import { defineSlice, fail, ok, paginate, type RouteModule, type Session } from '../core.ts';
 import { COURIERS } from '../couriers.ts';
 import { picture } from '../pictures.ts';
 import { addressOf, balanceOf } from './address.ts';
-import { activityWindows, depositOrderOf, depositOrdersOf, isTaskOrder, newExpress, orderRow, withdrawSfCode, type DepositOrderRecord } from './deposit.ts';
+import { activityWindows, depositOrderOf, depositOrdersOf, isTaskOrder, newExpress, orderRow, syncAppeals, withdrawSfCode, type DepositOrderRecord } from './deposit.ts';
 import { userOf } from './user.ts';
 import { credit } from '../wallet.ts';
 
@@ -93,6 +94,8 @@ function recordClaim(s: Session, userId: number, o: DepositOrderRecord, reward: 
   s.get(claimsSlice).unshift({ phone: user.phone, reward });
 }
 
+const signed = (e: { sign_time: number; status: number }) => e.sign_time !== 0 || e.status >= 2;
+
 /** What a test may set on an order or a parcel; never who owns it or its id. */
 const LOCKED = new Set(['id', 'user_id', '__proto__', 'constructor', 'prototype']);
 function assign(target: Record<string, unknown>, fields: Record<string, unknown>): void {
@@ -112,6 +115,35 @@ const depositOrder: RouteModule = (r) => {
     const o = depositOrderOf(ctx.session, ctx.user.id, ctx.params.deposit_order_id);
     if (!o) return fail('订单不存在');
     return ok({ info: orderRow(o) });
+  });
+
+  // The item lists show their tab row once the warehouse has taken items in.
+  r.get('/client/deposit/order/inventory_list', (ctx) => {
+    const o = depositOrderOf(ctx.session, ctx.user.id, ctx.params.deposit_order_id);
+    if (!o) return fail('订单不存在');
+    return ok({ ...paginate(structuredClone(o.inventory_list), ctx.params, 9999), show_tabs: o.sku_list.length > 0 });
+  });
+
+  r.get('/client/deposit/order/sku_list', (ctx) => {
+    const o = depositOrderOf(ctx.session, ctx.user.id, ctx.params.deposit_order_id);
+    if (!o) return fail('订单不存在');
+    return ok({ ...paginate(structuredClone(o.sku_list), ctx.params, 9999), show_tabs: o.sku_list.length > 0 });
+  });
+
+  r.get('/client/package/review_list', (ctx) => {
+    const o = depositOrderOf(ctx.session, ctx.user.id, ctx.params.deposit_order_id);
+    if (!o) return fail('订单不存在');
+    return ok(paginate(structuredClone(o.review_list), ctx.params, 9999));
+  });
+
+  r.post('/client/deposit/order/close', (ctx) => {
+    const o = depositOrderOf(ctx.session, ctx.user.id, ctx.params.deposit_order_id);
+    if (!o) return fail('订单不存在');
+    if (o.status === 4) return fail('订单已关闭');
+    if (o.status === 3) return fail('订单已验收，无法关闭');
+    if (o.is_has_sign_express || o.express_list.some(signed)) return fail('仓库已签收包裹，无法关闭订单');
+    o.status = 4;
+    return ok(o.id);
   });
 
   // An SF 0-yuan code: a prepaid shipment from the user's address, shown at an SF point.
@@ -227,7 +259,6 @@ const depositOrder: RouteModule = (r) => {
 
   const parcelOf = (o: DepositOrderRecord | null, expressId: unknown) =>
     o?.express_list.find((e) => e.id === Number(expressId)) ?? null;
-  const signed = (e: { sign_time: number; status: number }) => e.sign_time !== 0 || e.status >= 2;
 
   r.post('/client/deposit/express/modify', (ctx) => {
     const o = depositOrderOf(ctx.session, ctx.user.id, ctx.params.deposit_order_id);
@@ -251,13 +282,19 @@ const depositOrder: RouteModule = (r) => {
     return ok(null);
   });
 
-  // Demo only: sets fields of one of the user's orders, or of one of its parcels with `express_id`.
+  // Demo only: sets fields of one of the user's orders, of one of its parcels with `express_id`,
+  // or of one of its appeals with `appeal_id` (taken, decided).
   r.openPost('/demo/deposit/order', (ctx) => {
     if (!ctx.user) return fail('未登录');
-    const { id, express_id: expressId, ...fields } = ctx.body;
+    const { id, express_id: expressId, appeal_id: appealId, ...fields } = ctx.body;
     const o = depositOrderOf(ctx.session, ctx.user.id, id);
     if (!o) return fail('订单不存在');
-    if (expressId != null) {
+    if (appealId != null) {
+      const a = o.appeals.find((x) => x.id === Number(appealId));
+      if (!a) return fail('申诉不存在');
+      assign(a as unknown as Record<string, unknown>, fields);
+      syncAppeals(o);
+    } else if (expressId != null) {
       const e = parcelOf(o, expressId);
       if (!e) return fail('快递信息不存在');
       assign(e as unknown as Record<string, unknown>, fields);

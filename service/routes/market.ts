@@ -4,6 +4,7 @@ import { defineSlice, fail, ok, paginate, type RouteModule, type Session } from 
 import { catalogue, getGoods } from '../catalogue.ts';
 import { carriageDivide, isListed, itemById, marketItems, marketView, type ListingRecord, type MarketSku } from '../listings.ts';
 import { userOf } from './user.ts';
+import { expireOrders } from './order.ts';
 
 export interface QuickBuyEntry {
   package_sku_id: number;
@@ -26,6 +27,12 @@ export interface PayOrder {
   total_price: number;
   sku_list: PayOrderItem[];
   unusual_sku_list: PayOrderItem[];
+  /** Unix seconds; 0 until paid. */
+  pay_time?: number;
+  /** Service-side only: each locked item's listed state, restored when the order closes. */
+  locked?: Record<number, number>;
+  /** Service-side only: the Alipay trade numbers handed out for this order. */
+  trade_nos?: string[];
 }
 
 const quickBuySlice = defineSlice('quickBuy', () => new Map<number, QuickBuyEntry[]>());
@@ -283,17 +290,22 @@ const market: RouteModule = (r) => {
 
   r.post('/client/order/create', ({ session, user }) => {
     const record = userOf(session, user.id)!;
+    expireOrders(session, user.id);
     if (Number(record.pay_order_open) === 0) return fail('系统升级中，敬请期待');
     if (record.un_pay_order && (record.un_pay_order as { id?: number }).id) return fail('您有未支付的订单');
     const selection = quickBuyOf(session, user.id);
     if (!selection.length) return fail('请先选择商品');
     const sku_list: PayOrderItem[] = [];
     const unusual_sku_list: PayOrderItem[] = [];
+    const locked: Record<number, number> = {};
     for (const e of selection) {
       const sku = itemById(session, e.package_sku_id, user.id);
       if (!sku) continue;
       const buyable = isListed(sku) && sku.user_id !== user.id;
-      if (buyable) sku.status = 3;
+      if (buyable) {
+        locked[sku.id] = sku.status;
+        sku.status = 3;
+      }
       (buyable ? sku_list : unusual_sku_list).push({ ...marketView(session, sku), cat_sale_price: e.price });
     }
     if (!sku_list.length) return fail('所选商品已售出或已下架');
@@ -309,6 +321,7 @@ const market: RouteModule = (r) => {
       total_price: sku_list.reduce((sum, x) => sum + x.sale_price, 0),
       sku_list,
       unusual_sku_list,
+      locked,
     };
     table.orders.push(order);
     record.un_pay_order = { id };

@@ -2,6 +2,7 @@
 // abandoning and taking listings down. Every action is the owner's alone.
 import { fail, ok, paginate, type RouteModule } from '../core.ts';
 import { getGoods, getSpec, matches } from '../catalogue.ts';
+import { itemById } from '../listings.ts';
 import {
   SALE_SETTING,
   canRecover,
@@ -54,8 +55,11 @@ const warehouse: RouteModule = (r) => {
 
   r.get('/client/package/sku_info', ({ session, user, params }) => {
     const item = ownItem(session, user.id, params.package_sku_id);
-    if (!item) return fail(NOT_FOUND);
-    return ok({ info: skuView(session, item), setting: { ...SALE_SETTING } });
+    if (item) return ok({ info: skuView(session, item), setting: { ...SALE_SETTING } });
+    // Another owner's item shows only while it stands in the shop (listed, or locked by a buyer).
+    const other = itemById(session, Number(params.package_sku_id), user.id);
+    if (!other || other.status === 0) return fail(NOT_FOUND);
+    return ok({ info: skuView(session, other) });
   });
 
   r.post('/client/package/sku/recovery_and_sale', ({ session, user, params }) => {

@@ -14,7 +14,7 @@ vi.mock('@/platform/router', () => ({ navigateTo: fakes.navigateTo }));
 vi.mock('@/platform/http', () => ({ request: vi.fn(), beacon: vi.fn() }));
 vi.mock('@/platform/network', () => ({ getNetworkType: vi.fn(), onNetworkStatusChange: vi.fn() }));
 
-import { fenToYuan, fenToYuanFixed, yuanToFen, roundToInteger, timeSwitch, convertCostTime, copyText, previewImage, goGoodsDetail } from './helpers';
+import { fenToYuan, fenToYuanFixed, yuanToFen, roundToInteger, timeSwitch, convertCostTime, toUnixSeconds, afterSaleDeadline, copyText, previewImage, goGoodsDetail } from './helpers';
 
 beforeEach(() => {
   for (const f of Object.values(fakes)) f.mockReset().mockResolvedValue(undefined);
@@ -70,6 +70,27 @@ describe('time', () => {
     [86400, '1天'], [90000, '1天1小时'], [863999, '9天23小时'], [864000, '10天'], [900000, '10天'],
   ])('convertCostTime(%d) = %s', (s, text) => {
     expect(convertCostTime(s)).toBe(text);
+  });
+});
+
+describe('the after-sale deadline', () => {
+  it('reads seconds and milliseconds alike and adds seven calendar dates at the same time of day', () => {
+    process.env.TZ = 'Asia/Shanghai';
+    const paid = 1700000000; // 2023-11-15 06:13:20
+    expect(timeSwitch(afterSaleDeadline(paid) as number)).toBe('2023-11-22 06:13:20');
+    expect(afterSaleDeadline(paid * 1000)).toBe(afterSaleDeadline(paid));
+    expect(afterSaleDeadline(String(paid))).toBe(afterSaleDeadline(paid));
+    // Just below 1e12 is still seconds (a date tens of millennia on), 1e12 itself is milliseconds.
+    expect(toUnixSeconds(1e12 - 1)).toBe(1e12 - 1);
+    expect(toUnixSeconds(1e12)).toBe(1e9);
+    for (const none of [undefined, null, '', 'abc', NaN]) expect(afterSaleDeadline(none)).toBe(none);
+  });
+
+  it('keeps the time of day across a daylight-saving change', () => {
+    process.env.TZ = 'Europe/Berlin';
+    const paid = new Date(2024, 2, 28, 12, 0, 0).getTime(); // clocks go forward on the 31st
+    expect(timeSwitch(afterSaleDeadline(paid) as number)).toBe('2024-04-04 12:00:00');
+    process.env.TZ = 'Asia/Shanghai';
   });
 });
 

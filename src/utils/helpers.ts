@@ -67,6 +67,29 @@ export function timeSwitch(seconds: number | string | null | undefined, mode?: s
   return `${day} ${time}`;
 }
 
+/**
+ * A service time that comes in Unix seconds or, from 1e12 up, in milliseconds, as seconds;
+ * NaN when it is no number.
+ */
+export function toUnixSeconds(t: number | string | null | undefined): number {
+  const n = t === null || t === undefined || String(t).trim() === '' ? NaN : Number(t);
+  if (!Number.isFinite(n)) return NaN;
+  return n >= 1e12 ? n / 1000 : n;
+}
+
+/**
+ * The after-sale deadline of a bought item: seven calendar days (local time, same time of day)
+ * after its payment time, which may come in seconds or milliseconds. Gives seconds; a value
+ * that is no number is passed on unchanged.
+ */
+export function afterSaleDeadline<T>(payTime: T): number | T {
+  const seconds = toUnixSeconds(payTime as unknown as number);
+  if (!Number.isFinite(seconds)) return payTime;
+  const d = new Date(seconds * 1000);
+  d.setDate(d.getDate() + 7);
+  return Math.floor(d.getTime() / 1000);
+}
+
 /** A duration in seconds as words. */
 export function convertCostTime(seconds: number | string): string {
   const n = Number(seconds);

@@ -43,7 +43,58 @@ export interface DepositOrder {
   postage_end_time: number;
   is_has_sign_express: number;
   express_list: ExpressRecord[];
+  /** Items taken in by inspection, those under re-inspection included. */
+  check_num?: number;
+  review_num?: number;
+  /** Number of inspection appeals lodged on the order. */
+  record_num?: number;
+  /** The latest appeal; its status as in `APPEAL_STATES`. */
+  appeal_record?: { id: number; status: number } | null;
   [field: string]: unknown;
+}
+
+export interface GoodsRef {
+  name: string;
+  image: string;
+}
+
+export interface SpecRef {
+  name: string;
+  color: string;
+  bg_color: string;
+  /** JSON text of [{name}]: the conditions an appeal may claim instead. */
+  appeal_remark?: string;
+}
+
+/** A line of what the user sent. */
+export interface DepositInventory {
+  id: number;
+  goods_id: number;
+  goods_spec: number;
+  goods: GoodsRef;
+  spec: SpecRef;
+  deposit_num: number;
+  lock_price: number;
+}
+
+/** An inspection appeal of a hosting order. */
+export interface DepositAppeal {
+  id: number;
+  type: number;
+  status: number;
+  deposit_inventory_id?: number;
+  deposit_order_sku_id?: number;
+  goods: GoodsRef;
+  spec: SpecRef;
+  images: string;
+  appeal_remark: string;
+  add_time: number;
+  take_time: number | '';
+  handel_time: number;
+  handle_reason: string;
+  handle_images: string | string[];
+  cancel_time: number;
+  record_num: number;
 }
 
 export interface WarehouseAddress {
