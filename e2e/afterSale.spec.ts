@@ -113,3 +113,37 @@ test('a message appears on the right; a refused one stays in the box', async ({ 
   await expect(input).toHaveValue('第二条留言');
   await expect(detail.locator('[data-test=chat-message]').last()).toContainText('请尽快处理，谢谢');
 });
+
+test('a work order paid at the cashier reads "已支付"; a cancelled cashier leaves it payable', async ({ page }) => {
+  const { token } = await signIn(page);
+  await openApp(page, 'pages/center/returnSale/returnSale?type=gongdan');
+  const list = section(page, 'pages/center/returnSale/returnSale');
+  const rows = list.locator('[data-test=work-row]');
+  await expect(rows).toHaveCount(7);
+  await expect(list.locator('[data-test=helper]')).toBeVisible();
+  await expect(rows.nth(3).locator('[data-test=pay]')).toHaveCount(0);
+  await expect(rows.nth(5).locator('[data-test=paid]')).toHaveText('已支付');
+
+  const cashier = page.locator('.zv-cashier');
+  await rows.nth(1).locator('[data-test=pay]').click();
+  const sheet = list.locator('[data-test=pay-sheet]');
+  await expect(sheet.locator('[data-test=pay-balance]')).toHaveCount(0);
+  await sheet.locator('[data-test=pay-submit]').click();
+  await cashier.locator('.zv-native-sheet__button', { hasText: '取消' }).click();
+  await expect(rows.nth(1).locator('[data-test=pay]')).toBeVisible();
+  // The service client refuses the same POST again within 300 ms.
+  await page.waitForTimeout(350);
+  await sheet.locator('[data-test=pay-submit]').dblclick();
+  await expect(cashier).toContainText('¥25.00');
+  await cashier.getByRole('button', { name: '确认支付' }).click();
+  await expect(page.locator('.zv-modal')).toContainText('工单已支付');
+  await page.locator('.zv-modal').getByRole('button').last().click();
+  await expect(rows.nth(1).locator('[data-test=paid]')).toHaveText('已支付');
+  await expect(rows.nth(1).locator('[data-test=work-status]')).toHaveText('已支付');
+  const held = (await (await page.request.get('/demo/work/appeals', { headers: { token } })).json()).data.work_orders;
+  expect(held.filter((w: any) => w.status === 3)).toHaveLength(2);
+
+  await list.getByRole('tab', { name: '我发起的' }).click();
+  await expect(list.locator('[data-test=appeal-row]')).toHaveCount(8);
+  await expect(list.locator('[data-test=helper]')).toBeHidden();
+});

@@ -118,7 +118,7 @@ describe('fanganDetail confirms only the plan on screen', () => {
 
 describe('TalkChat', () => {
   const upload = { chooseAndUploadImage: vi.fn(() => Promise.resolve(['p1.png', 'p2.png'])) };
-  const make = (chatList: unknown[] = []) => mount(TalkChat, { props: { chatList }, global: global(vi.fn(), { $upload: upload }) });
+  const make = (chatList: any[] = []) => mount(TalkChat, { props: { chatList }, global: global(vi.fn(), { $upload: upload }) });
 
   it('puts messages of type 1 on the right and others, a text "1" included, on the left', () => {
     const msg = (id: number, type: unknown) => ({ id, type, add_time: 0, text: `m${id}`, images: '' });

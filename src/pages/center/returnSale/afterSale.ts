@@ -2,22 +2,7 @@
 // texts of plan items, and the rules the pages share.
 import { showToast } from '@/platform/ui';
 import type { Upload } from '@/utils/upload';
-
-/** A service time in seconds or, from 1e12 up, milliseconds, as seconds; NaN when no number. */
-export function toUnixSeconds(t: unknown): number {
-  const n = t === null || t === undefined || String(t).trim() === '' ? NaN : Number(t);
-  if (!Number.isFinite(n)) return NaN;
-  return n >= 1e12 ? n / 1000 : n;
-}
-
-/** Seven calendar days after a payment time (seconds or milliseconds), in seconds; no number passes unchanged. */
-export function afterSaleDeadline<T>(payTime: T): number | T {
-  const seconds = toUnixSeconds(payTime);
-  if (!Number.isFinite(seconds)) return payTime;
-  const d = new Date(seconds * 1000);
-  d.setDate(d.getDate() + 7);
-  return Math.floor(d.getTime() / 1000);
-}
+import { toUnixSeconds } from '@/utils/helpers';
 
 export type Tone = 'pending' | 'unpaid' | 'paid' | 'done' | 'closed' | '';
 
@@ -79,7 +64,7 @@ const DAY_MS = 86_400_000;
 export function getStatusCountdownStartTime(appeal: { status?: unknown; submit_time?: unknown; handel_time?: unknown; publish_time?: unknown } | null | undefined): number {
   if (!appeal) return 0;
   const field = ({ 1: appeal.submit_time, 2: appeal.handel_time, 3: appeal.publish_time } as Record<number, unknown>)[statusIndex(appeal.status, Infinity)];
-  const seconds = toUnixSeconds(field);
+  const seconds = toUnixSeconds(field as number | string | null | undefined);
   return Number.isFinite(seconds) ? seconds * 1000 : 0;
 }
 
