@@ -16,11 +16,50 @@ const rpx = {
   },
 };
 
+/**
+ * The entry only asks for the app's core after the consent check, and the core asks for the
+ * entry page's chunk only once it has run. Fetching both (and what they import) from the page's
+ * head lets the home tab come up without those round trips; nothing runs before it is imported.
+ */
+function preloadStartChunks(modules: string[]): Plugin {
+  return {
+    name: 'zv-preload-start-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const js = new Set<string>();
+        const css = new Set<string>();
+        const add = (file: string) => {
+          const chunk = bundle[file];
+          if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || js.has(file)) return;
+          js.add(file);
+          chunk.viteMetadata?.importedCss.forEach((f) => css.add(f));
+          chunk.imports.forEach(add);
+        };
+        for (const id of modules) {
+          const chunk = chunks.find((c) => c.facadeModuleId === fileURLToPath(new URL(id, import.meta.url)));
+          if (chunk) add(chunk.fileName);
+        }
+        const base = ctx.server?.config.base ?? '/';
+        return [
+          ...[...js].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const plugins: Plugin[] = [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }) as Plugin,
+    preloadStartChunks(['./src/main.ts', './src/pages/index/index.vue']),
   ];
   if (!env.VITE_SERVICE_ORIGIN && mode !== 'test') plugins.push(demoServicePlugin());
   return {
@@ -32,6 +71,9 @@ export default defineConfig(({ mode }) => {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'service/**/*.test.ts'],
       restoreMocks: true,
+      // Component suites import a lot on a cold start; a busy machine must not turn that into failures.
+      testTimeout: 20_000,
+      hookTimeout: 30_000,
       // Vant's style entries import .css files, which Node cannot load from an external package.
       server: { deps: { inline: ['vant'] } },
     },

@@ -66,3 +66,33 @@ test('a blocked account sees the overlay over the home tab', async ({ page }) =>
   await openApp(page);
   await expect(home(page).getByText('违反用户协议', { exact: true })).toBeVisible();
 });
+
+test('banner pictures load slide by slide, and a later one shows when its slide comes', async ({ page }) => {
+  const asked: string[] = [];
+  const calls: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/demo/img' && url.searchParams.get('s') === 'wide') asked.push(r.url());
+    if (url.pathname.startsWith('/client/')) calls.push(`${url.pathname} ${url.searchParams.get('type') ?? ''}`.trim());
+  });
+  await openApp(page);
+  const h = home(page);
+  await expect(tileNames(page)).toHaveCount(40);
+  // The start-up order holds: the launch's activity reports first, then the home tab's banners.
+  expect(calls.slice(0, 4)).toEqual([
+    '/client/user/feedback_active',
+    '/client/user/feedback_active',
+    '/client/banner/list 0',
+    '/client/banner/list 1',
+  ]);
+  // Once the first screen is up: the showing slide and the one autoplay brings next, no more.
+  const banners = h.locator('.home-banner__slide');
+  await expect(banners).toHaveCount(4);
+  await expect(h.locator('.home-banner .home-banner__img')).toHaveCount(2);
+  const second = banners.nth(1).locator('.home-banner__img');
+  await expect(second).toBeInViewport({ timeout: 10_000 });
+  await expect.poll(() => second.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await expect(h.locator('.home-banner .home-banner__img')).toHaveCount(3);
+  // The notice slides (type 1) are on the second page of the notice area; nothing asked twice.
+  expect(new Set(asked).size).toBe(asked.length);
+});

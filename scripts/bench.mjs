@@ -1,18 +1,23 @@
 // Size and speed of the app as a phone meets it: builds into dist-bench, serves that build with
 // `vite preview` and loads it in Chromium with the CPU slowed down. More timings: add a scenario
 // to `scenarios` below; each run gets a fresh browser context and returns milliseconds.
+// The home tab's largest paint is set against a floor page (scripts/floor: Vue alone, the same
+// banner list, the first picture above a tab bar), built into dist-bench/floor and served alike.
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { build } from 'vite';
 
 const OUT_DIR = 'dist-bench';
 const LOADS = 10;
 const CPU_SLOWDOWN = 4;
 const SIZE_LIMIT = 120 * 1024;
 const CHROMIUM = process.env.CHROME_PATH || '/usr/bin/chromium';
+/** The home tab's largest paint may take at most this many times the floor's. */
+const LCP_RATIO_AIM = 1.3;
 
 /**
  * A scenario's `run({ page, url, watch, painted, now })` returns the milliseconds it measured.
@@ -172,6 +177,10 @@ const scenarios = [
     run: tapSellUntilPainted,
   },
   {
+    name: 'batch re-pricing: a tap on "一键填入" "当前价" until the 300 new prices are painted',
+    run: quickFillUntilPainted,
+  },
+  {
     name: 'tap on an inspected order until the first of its 500 items are painted',
     run: openInspectedOrder,
   },
@@ -188,6 +197,59 @@ const scenarios = [
     run: openAppealChat,
   },
 ];
+
+/**
+ * The batch re-pricing page with 300 rows, every price first filled from the recycle price; times
+ * a tap on "当前价" until the frame after the last row's box shows its asking price again.
+ */
+async function quickFillUntilPainted({ page, url }) {
+  await signInForBench(page, url);
+  const skus = benchSkus(300).map((s, i) => ({ ...s, status: 1, sale_price: 4000 + i * 10 }));
+  const answer = (data) => ({ contentType: 'application/json', body: JSON.stringify({ code: 0, message: 'success', data }) });
+  await page.route('**/client/package/un_adjust_list*', (route) => route.fulfill(answer({ list: skus })));
+  await page.goto(url('/#/pages/center/locker/batchOperate'));
+  const view = page.locator('section[data-route="pages/center/locker/batchOperate"]');
+  const boxes = view.locator('[data-test=price]');
+  await boxes.nth(skus.length - 1).waitFor({ state: 'attached' });
+  await view.locator('[data-test=fill-recovery]').click();
+  const last = skus[skus.length - 1];
+  await page.waitForFunction((v) => [...document.querySelectorAll('[data-test=price]')].at(-1)?.value === v, String((last.recovery_price / 100).toFixed(2) * 1));
+  await page.evaluate((expected) => {
+    window.__zvFilled = new Promise((resolve) => {
+      document.addEventListener(
+        'click',
+        () => {
+          const tapAt = performance.now();
+          const check = () => {
+            const box = [...document.querySelectorAll('[data-test=price]')].at(-1);
+            if (box?.value === expected) requestAnimationFrame(() => resolve(performance.now() - tapAt));
+            else requestAnimationFrame(check);
+          };
+          check();
+        },
+        { capture: true, once: true },
+      );
+    });
+  }, String(last.sale_price / 100));
+  await view.locator('[data-test=fill-old]').click();
+  return page.evaluate(() => window.__zvFilled);
+}
+
+/** Largest contentful paint of a page whose largest element is a banner picture of the demo service. */
+const bannerLcp = (address) => async ({ page, url }) => {
+  await page.goto(url(address));
+  await page.waitForFunction(() => window.__zvBench.lcp.some((e) => e.url.includes('/demo/img')), null, { timeout: 30_000 });
+  // A larger element painted a little later would still count.
+  await page.waitForTimeout(500);
+  return page.evaluate(() => window.__zvBench.lcp.at(-1).time);
+};
+
+/** Loaded alternately, each in a fresh context; the ratio of their medians is printed. */
+const sideBySide = {
+  name: 'largest contentful paint (the first banner picture)',
+  floor: { name: '  floor page (Vue, banner list, first picture, tab bar)', run: bannerLcp('/floor/') },
+  app: { name: '  home tab', run: bannerLcp('/') },
+};
 
 // A small raster picture, as goods photos are: the demo's drawn SVG pictures are rasterised on
 // the main thread and would time the fixture, not the page.
@@ -507,7 +569,15 @@ function paintProbe(selectors) {
     observer.observe(document, { childList: true, subtree: true, attributes: true });
     check();
   }
-  window.__zvBench = { marks, watch };
+  const lcp = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) lcp.push({ time: e.startTime, url: e.url || '', size: e.size });
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  } catch {
+    /* no LCP in this browser */
+  }
+  window.__zvBench = { marks, watch, lcp };
   // No first-start consent in a benchmark.
   try {
     localStorage.setItem('__zv_platform_consent', '1');
@@ -563,10 +633,7 @@ function closure(manifest, key, seen = new Set()) {
 function sizes() {
   const html = readFileSync(path.join(OUT_DIR, 'index.html'), 'utf8');
   const attr = (re) => [...html.matchAll(re)].map((m) => m[1].replace(/^\//, ''));
-  const entryJs = [
-    ...attr(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
-    ...attr(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
-  ];
+  const entryJs = attr(/<script[^>]*type="module"[^>]*src="([^"]+)"/g);
   const entryCss = attr(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g);
   const rows = [{ name: 'entry (index.html)', js: entryJs, css: entryCss }];
 
@@ -576,10 +643,17 @@ function sizes() {
   const keys = closure(manifest, entryKey);
   for (const dyn of manifest[entryKey].dynamicImports ?? []) closure(manifest, dyn, keys);
   const files = [...keys].map((k) => manifest[k]);
+  const coreJs = [...new Set(files.map((f) => f.file))];
+  const coreCss = [...new Set(files.flatMap((f) => f.css ?? []))];
+  rows.push({ name: 'start-up (entry + app core)', js: coreJs, css: coreCss });
+
+  // What the head also preloads: the entry page's chunks and styles.
+  const preloadJs = attr(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g);
+  const preloadCss = attr(/<link[^>]*rel="preload"[^>]*as="style"[^>]*href="([^"]+)"/g);
   rows.push({
-    name: 'start-up (entry + app core)',
-    js: [...new Set(files.map((f) => f.file))],
-    css: [...new Set(files.flatMap((f) => f.css ?? []))],
+    name: 'first screen (start-up + the home tab)',
+    js: [...new Set([...coreJs, ...preloadJs])],
+    css: [...new Set([...coreCss, ...preloadCss])],
   });
   return rows.map((r) => {
     const js = r.js.reduce((s, f) => s + gz(f), 0);
@@ -588,31 +662,47 @@ function sizes() {
   });
 }
 
+async function timeOnce(browser, base, scenario) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  await context.addInitScript(paintProbe, scenario.watch ?? []);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const painted = (sel) =>
+    page
+      .waitForFunction((s) => window.__zvBench.marks[s], sel, { timeout: 30_000 })
+      .then((h) => h.jsonValue());
+  const tools = {
+    page,
+    url: (p) => new URL(p, base).href,
+    watch: (sel) => page.evaluate((s) => window.__zvBench.watch(s), sel),
+    painted,
+    now: () => page.evaluate(() => performance.now()),
+  };
+  try {
+    return await scenario.run(tools);
+  } finally {
+    await context.close();
+  }
+}
+
 async function timeScenario(browser, base, scenario) {
   const times = [];
+  for (let i = 0; i < LOADS; i++) times.push(await timeOnce(browser, base, scenario));
+  return summary(times);
+}
+
+async function timeSideBySide(browser, base, { floor, app }) {
+  const a = [];
+  const b = [];
   for (let i = 0; i < LOADS; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-    await context.addInitScript(paintProbe, scenario.watch ?? []);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const painted = (sel) =>
-      page
-        .waitForFunction((s) => window.__zvBench.marks[s], sel, { timeout: 30_000 })
-        .then((h) => h.jsonValue());
-    const tools = {
-      page,
-      url: (p) => new URL(p, base).href,
-      watch: (sel) => page.evaluate((s) => window.__zvBench.watch(s), sel),
-      painted,
-      now: () => page.evaluate(() => performance.now()),
-    };
-    try {
-      times.push(await scenario.run(tools));
-    } finally {
-      await context.close();
-    }
+    a.push(await timeOnce(browser, base, floor));
+    b.push(await timeOnce(browser, base, app));
   }
+  return [summary(a), summary(b)];
+}
+
+function summary(times) {
   const sorted = [...times].sort((a, b) => a - b);
   const mid = sorted.length / 2;
   const median = sorted.length % 2 ? sorted[Math.floor(mid)] : (sorted[mid - 1] + sorted[mid]) / 2;
@@ -630,6 +720,13 @@ function table(head, rows) {
 async function main() {
   console.log(`Building into ${OUT_DIR} ...`);
   run('npx', ['vite', 'build', '--manifest'], { ZV_OUT_DIR: OUT_DIR });
+  await build({
+    root: 'scripts/floor',
+    base: '/floor/',
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir: path.resolve(OUT_DIR, 'floor'), emptyOutDir: true, target: 'es2020' },
+  });
 
   const port = await freePort();
   const base = `http://127.0.0.1:${port}/`;
@@ -649,12 +746,14 @@ async function main() {
 
   const sizeRows = sizes();
   let timings = [];
+  let lcp;
   try {
     await waitForServer(base, server);
     const browser = await chromium.launch({ executablePath: CHROMIUM });
     try {
       // BENCH_ONLY=text times only the scenarios whose name holds the text.
       const only = process.env.BENCH_ONLY ?? '';
+      if (sideBySide.name.includes(only)) lcp = await timeSideBySide(browser, base, sideBySide);
       for (const s of scenarios.filter((x) => x.name.includes(only))) timings.push({ name: s.name, ...(await timeScenario(browser, base, s)) });
     } finally {
       await browser.close();
@@ -669,10 +768,26 @@ async function main() {
     sizeRows.map((r) => [r.name, r.js.length + r.css.length, kb(r.jsGz), kb(r.cssGz), kb(r.total), r.total > SIZE_LIMIT ? `⚠ over ${kb(SIZE_LIMIT)}` : 'ok']),
   );
   console.log(`\nTimings: median of ${LOADS} loads, CPU ${CPU_SLOWDOWN}× slower, 390×844 viewport`);
+  if (lcp) {
+    const [floorLcp, appLcp] = lcp;
+    timings = [
+      { name: sideBySide.name, median: NaN, min: NaN, max: NaN },
+      { name: sideBySide.floor.name, ...floorLcp },
+      { name: sideBySide.app.name, ...appLcp },
+      ...timings,
+    ];
+  }
+  const ms = (n) => (Number.isNaN(n) ? '' : `${n.toFixed(0)} ms`);
   table(
     ['scenario', 'median', 'min', 'max'],
-    timings.map((t) => [t.name, `${t.median.toFixed(0)} ms`, `${t.min.toFixed(0)} ms`, `${t.max.toFixed(0)} ms`]),
+    timings.map((t) => [t.name, ms(t.median), ms(t.min), ms(t.max)]),
   );
+  if (lcp) {
+    const ratio = lcp[1].median / lcp[0].median;
+    console.log(
+      `\nHome tab's largest paint / floor's: ${ratio.toFixed(2)}× (aim at most ${LCP_RATIO_AIM}×) ${ratio > LCP_RATIO_AIM ? '⚠ over' : 'ok'}`,
+    );
+  }
 }
 
 main().then(

@@ -20,9 +20,10 @@ import centre from './routes/centre.ts';
 import pay from './routes/pay.ts';
 import enroll from './routes/enroll.ts';
 import order from './routes/order.ts';
+import purchase from './routes/purchase.ts';
 import afterSale from './routes/afterSale.ts';
 
-export const modules: RouteModule[] = [demo, user, login, market, vehicle, catalogue, setting, upload, recycle, deposit, depositOrder, depositAppeal, address, wallet, quote, warehouse, centre, pay, enroll, order, afterSale];
+export const modules: RouteModule[] = [demo, user, login, market, vehicle, catalogue, setting, upload, recycle, deposit, depositOrder, depositAppeal, address, wallet, quote, warehouse, centre, pay, enroll, order, purchase, afterSale];
 
 export function buildService() {
   return createService(modules);

@@ -10,6 +10,7 @@ import * as helpers from '@/utils/helpers';
 import { upload } from '@/utils/upload';
 import { setupOneClickLogin, login } from '@/utils/login';
 import { rpx } from '@/platform/rpx';
+import { startHomeBanners } from '@/pages/index/components/firstRequests';
 
 // 1 and 2: importing the store loads the service client; the store reads storage here.
 const pinia = createPinia();
@@ -46,5 +47,6 @@ setupOneClickLogin();
 globals.$login = login;
 globals.$previewImage = helpers.previewImage;
 
-// 7.
+// 7. Then the entry page's first request goes out at once, not after its chunk has loaded.
 mount();
+startHomeBanners();

@@ -16,6 +16,15 @@ vi.mock('@/utils/request', () => ({
   addNetworkRecoverListener: (cb: () => void) => net.listeners.push(cb),
   removeNetworkRecoverListener: (cb: () => void) => (net.listeners = net.listeners.filter((l) => l !== cb)),
 }));
+const early = vi.hoisted(() => ({ banners: null as Promise<unknown> | null }));
+vi.mock('./components/firstRequests', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  takeEarlyBanners: () => {
+    const p = early.banners;
+    early.banners = null;
+    return p;
+  },
+}));
 
 import Home from './index.vue';
 
@@ -42,7 +51,13 @@ function hook(name: string, ...args: unknown[]) {
   (wrapper.vm.$options as any)[name].call(wrapper.vm, ...args);
 }
 
-function start({ signedIn = true, viewed = [] as any[] } = {}) {
+const bannerCall = () => calls.find((c) => c.path === '/client/banner/list' && c.data.type === 0)!;
+const bannerSrcs = () => wrapper.findAll('.home-banner__img').map((i) => i.attributes('src'));
+/** A frame, and the turn after it (jsdom-style animation frames run on timers). */
+const nextPaint = () => new Promise((r) => setTimeout(r, 40));
+
+/** Mounts and loads the page; the top banners answer empty unless `banners` is false. */
+async function start({ signedIn = true, viewed = [] as any[], banners = true } = {}) {
   store = reactive({
     token: signedIn ? 'tok' : '',
     userInfo: signedIn ? { id: 7, phone: '13800138000' } : {},
@@ -68,6 +83,8 @@ function start({ signedIn = true, viewed = [] as any[] } = {}) {
     },
   });
   hook('onLoad', {});
+  if (banners) answer(bannerCall(), []);
+  await flushPromises();
 }
 
 beforeEach(() => {
@@ -84,7 +101,7 @@ afterEach(() => {
 
 describe('home IP grid', () => {
   it('shows placeholders until the first page, then recent IPs first and not twice', async () => {
-    start({ viewed: [{ ...ip(2), viewTime: 1 }, { ...ip(5), viewTime: 9 }] });
+    await start({ viewed: [{ ...ip(2), viewTime: 1 }, { ...ip(5), viewTime: 9 }] });
     expect(lastGrid().data).toEqual({ page: 1, page_size: 60, company_id: '', first_letter: '' });
     expect(wrapper.findAll('.home-tile--placeholder')).toHaveLength(30);
     answer(lastGrid(), ips(1, 6));
@@ -96,7 +113,7 @@ describe('home IP grid', () => {
   });
 
   it('shows every loaded IP without recent marks under a filter', async () => {
-    start({ viewed: [{ ...ip(2, 'B'), viewTime: 1 }] });
+    await start({ viewed: [{ ...ip(2, 'B'), viewTime: 1 }] });
     answer(lastGrid(), []);
     await flushPromises();
     // An empty unfiltered page shows the empty state, not the recent IPs.
@@ -110,7 +127,7 @@ describe('home IP grid', () => {
   });
 
   it('shows the newest filter when a filter changes while a page is loading', async () => {
-    start();
+    await start();
     const first = lastGrid();
     wrapper.vm.selectLetter('C');
     expect(lastGrid()).not.toBe(first);
@@ -127,7 +144,7 @@ describe('home IP grid', () => {
     ['the same letter again clears it', ['letter', 'letter'], { first_letter: '', company_id: '' }],
     ['"查看全部品牌" clears only the brand', ['brand', 'all'], { first_letter: '', company_id: '' }],
   ])('%s', async (_, steps, expected) => {
-    start();
+    await start();
     for (const step of steps) {
       if (step === 'letter') wrapper.vm.selectLetter('D');
       if (step === 'brand') wrapper.vm.selectBrand({ id: 4, name: 'b4', image: '' });
@@ -138,8 +155,8 @@ describe('home IP grid', () => {
   });
 
   it('shows the letter toast for 800 ms', async () => {
+    await start();
     vi.useFakeTimers();
-    start();
     wrapper.vm.selectLetter('K');
     await wrapper.vm.$nextTick();
     expect(wrapper.find('.letter-toast').text()).toContain('K');
@@ -156,7 +173,7 @@ describe('home IP grid', () => {
 
   it('asks for a failed page again, and a failed first page gives way to a retry state', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
-    start();
+    await start();
     lastGrid().reject(new Error('down'));
     await flushPromises();
     expect(wrapper.findAll('.home-tile--placeholder')).toHaveLength(0);
@@ -189,7 +206,7 @@ describe('home IP grid', () => {
   });
 
   it('reloads banners, ticker and the grid on network recovery, keeping the filter', async () => {
-    start();
+    await start();
     wrapper.vm.selectLetter('R');
     const before = calls.length;
     expect(net.listeners).toHaveLength(1);
@@ -201,9 +218,74 @@ describe('home IP grid', () => {
   });
 });
 
+describe('home first screen', () => {
+  const slides = [1, 2, 3, 4].map((id) => ({ id, image: `/b${id}.png`, link: '' }));
+
+  it('paints the first banner alone, then the rest; later pictures come with their slides', async () => {
+    await start({ banners: false });
+    answer(lastGrid(), ips(1, 3));
+    answer(bannerCall(), slides);
+    await flushPromises();
+    expect(bannerSrcs()).toEqual(['/b1.png']);
+    expect(wrapper.find('.home-filter').exists()).toBe(false);
+    expect(wrapper.find('[data-testid="ticker"]').exists()).toBe(false);
+    expect(tiles()).toEqual([]);
+
+    await wrapper.find('.home-banner__img').trigger('load');
+    await nextPaint();
+    await flushPromises();
+    expect(tiles()).toEqual(['Aip1', 'Aip2', 'Aip3']);
+    expect(wrapper.find('[data-testid="ticker"]').exists()).toBe(true);
+    // The carousel now holds the first picture and the next one autoplay brings.
+    expect(bannerSrcs()).toEqual(['/b1.png', '/b2.png']);
+    wrapper.findComponent({ name: 'van-swipe' }).vm.$emit('change', 1);
+    await flushPromises();
+    expect(bannerSrcs()).toEqual(['/b1.png', '/b2.png', '/b3.png']);
+    // A drag back from the first slide shows the last one.
+    wrapper.findComponent({ name: 'van-swipe' }).vm.$emit('change', 0);
+    wrapper.findComponent({ name: 'van-swipe' }).vm.$emit('dragStart', { index: 0 });
+    await flushPromises();
+    expect(bannerSrcs()).toEqual(['/b1.png', '/b2.png', '/b3.png', '/b4.png']);
+  });
+
+  it.each([
+    ['no banners', (c: Call) => answer(c, [])],
+    ['a failed banner list', (c: Call) => c.reject(new Error('down'))],
+  ])('shows the rest at once for %s', async (_, settle) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await start({ banners: false });
+    settle(bannerCall());
+    await flushPromises();
+    expect(wrapper.find('.home-filter').exists()).toBe(true);
+  });
+
+  it('shows the rest after 1500 ms when the first picture is slow', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await start({ banners: false });
+    answer(bannerCall(), slides);
+    await flushPromises();
+    vi.advanceTimersByTime(1400);
+    await flushPromises();
+    expect(wrapper.find('.home-filter').exists()).toBe(false);
+    vi.advanceTimersByTime(100);
+    await flushPromises();
+    expect(wrapper.find('.home-filter').exists()).toBe(true);
+    expect(bannerSrcs()).toEqual(['/b1.png', '/b2.png']);
+  });
+
+  it('takes the banner list that start-up already asked for, once', async () => {
+    early.banners = Promise.resolve({ list: slides.slice(0, 1) });
+    await start({ banners: false });
+    expect(calls.filter((c) => c.path === '/client/banner/list').map((c) => c.data.type)).toEqual([1]);
+    expect(bannerSrcs()).toEqual(['/b1.png']);
+    wrapper.vm.handleNetworkRecover();
+    expect(calls.filter((c) => c.path === '/client/banner/list').map((c) => c.data.type)).toEqual([1, 1, 0]);
+  });
+});
+
 describe('home ticker', () => {
   it('asks for parcels only after the trades and pairs the rows', async () => {
-    start();
+    await start();
     const trades = calls.find((c) => c.path === '/client/index/trade_list')!;
     expect(trades.data.page).toBeGreaterThanOrEqual(1);
     expect(trades.data.page).toBeLessThanOrEqual(30);
@@ -225,13 +307,15 @@ describe('home login gate', () => {
   const banner = { id: 1, image: '/b.png', link: '/pages/index/tradelist' };
 
   async function withBanners(links: string[]) {
-    const c = calls.find((x) => x.path === '/client/banner/list' && x.data.type === 0)!;
-    answer(c, links.map((link, i) => ({ ...banner, id: i + 1, link })));
+    answer(bannerCall(), links.map((link, i) => ({ ...banner, id: i + 1, link })));
+    await flushPromises();
+    await wrapper.find('.home-banner__img').trigger('load');
+    await nextPaint();
     await flushPromises();
   }
 
   it('sends a signed-out user to sign in for links, and opens IPs and the search freely', async () => {
-    start({ signedIn: false });
+    await start({ signedIn: false, banners: false });
     await withBanners([banner.link]);
     answer(lastGrid(), ips(1, 2));
     await flushPromises();
@@ -254,7 +338,7 @@ describe('home login gate', () => {
     ['an unknown route: ignored', '/pages/nowhere/nowhere', null, null],
     ['an empty link: nothing', '', null, null],
   ])('opens a banner link to %s', async (_, link, how, url) => {
-    start();
+    await start({ banners: false });
     await withBanners([link]);
     await wrapper.find('.home-banner__slide').trigger('click');
     const opened = [...nav.navigateTo.mock.calls, ...nav.switchTab.mock.calls].map((c: any) => c[0].url);
@@ -268,7 +352,7 @@ describe('home login gate', () => {
     ['no number set', '', ['/pages/index/tradelist']],
   ])('opens the quoting page on a banner tap only for %s', async (_, phone, urls) => {
     conf.quotePhone = phone;
-    start();
+    await start({ banners: false });
     await withBanners([banner.link]);
     await wrapper.find('.home-banner__slide').trigger('click');
     expect(nav.navigateTo.mock.calls.map((c: any) => c[0].url)).toEqual(urls);
@@ -277,7 +361,7 @@ describe('home login gate', () => {
 
 describe('home show and hide', () => {
   it('empties a quick-buy list and refreshes the user on show, and drops the badge on hide', async () => {
-    start();
+    await start();
     store.quickBuyList = [{ id: 1 }];
     hook('onShow');
     await wrapper.vm.$nextTick();
@@ -289,8 +373,8 @@ describe('home show and hide', () => {
     expect(wrapper.findComponent({ name: 'cartNumber' }).exists()).toBe(false);
   });
 
-  it('leaves the store alone for a signed-out user', () => {
-    start({ signedIn: false });
+  it('leaves the store alone for a signed-out user', async () => {
+    await start({ signedIn: false });
     store.quickBuyList = [{ id: 1 }];
     hook('onShow');
     expect(store.clear_quickBuyList).not.toHaveBeenCalled();
