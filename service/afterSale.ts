@@ -1,50 +1,15 @@
 // After-sale: appeals the user raised on delivered pick-up orders, the plans customer service
 // proposes, the conversation about each appeal, and the work orders raised against the user.
-// Appeals name their pick-up order by id; the goods and the evidence are keyed by the order's
-// goods lines.
+// Appeals name their pick-up order by id (the orders are the pick-up module's); the evidence is
+// keyed by the order's goods lines.
 import { defineSlice, type Session } from './core.ts';
+import { BLANK_ADDRESS, deliverOrdersOf, deliverSlice, orderNumber, seedDeliverOrdersToo, type DeliverOrderRecord, type DeliverSku } from './deliver.ts';
 import { catalogue } from './catalogue.ts';
 import { picture } from './pictures.ts';
 import { depositOrdersOf } from './routes/deposit.ts';
 
 const DAY = 86400;
 const pad = (n: number) => String(n).padStart(2, '0');
-
-// ---- pick-up orders the appeals are raised on -----------------------------------------------
-
-export interface AppealOrderSku {
-  id: number;
-  goods: { image: string; name: string };
-  spec: { name: string; color: string; bg_color: string };
-  warehouse_number: string;
-  divide: number;
-  describe: string;
-  images: string;
-  hodgepodge_images: string;
-  trade?: { sale_price: number; add_time: number };
-}
-
-export interface AppealOrder {
-  id: number;
-  user_id: number;
-  number: string;
-  status: number;
-  take_status: number;
-  add_time: number;
-  pay_time: number;
-  deliver_time: number;
-  close_time: number;
-  close_reason: string;
-  price: number;
-  base_carriage: number;
-  fee: number;
-  uncleared_cost: number;
-  sign_type: number;
-  remark: string;
-  deliver_address: { consignee: string; phone: string; province: string; city: string; district: string; address: string };
-  express_list: { id: number; express_company: string; express_number: string; add_time: number }[];
-  sku_list: AppealOrderSku[];
-}
 
 // ---- appeals, plans and messages -----------------------------------------------------------
 
@@ -127,7 +92,6 @@ export const RETURN_ADDRESS = { consignee: '周平台', phone: '02788886666', pr
 interface AfterSaleTable {
   seeded: Set<number>;
   nextId: number;
-  orders: AppealOrder[];
   appeals: AppealRecord[];
   plans: AppealPlan[];
   talks: AppealTalk[];
@@ -139,7 +103,6 @@ interface AfterSaleTable {
 export const afterSaleSlice = defineSlice<AfterSaleTable>('afterSale', () => ({
   seeded: new Set(),
   nextId: 1,
-  orders: [],
   appeals: [],
   plans: [],
   talks: [],
@@ -154,13 +117,18 @@ function specOf(g: ReturnType<typeof catalogue>['goods'][number], k: number) {
 
 /** The appeals' statuses in seed order; the second status-0 appeal is the one of 40 goods. */
 const SEED_STATUSES = [0, 0, 1, 2, 3, 4, 6, 7];
+export const APPEAL_SEEDS = SEED_STATUSES.length;
 
+/** The appeals and their delivered pick-up orders, seeded with the user's sample pick-up orders. */
 function seed(s: Session, userId: number, now: number): void {
   const t = s.get(afterSaleSlice);
+  if (t.seeded.has(userId)) return;
+  t.seeded.add(userId);
+  const orders = s.get(deliverSlice);
   const goods = catalogue().goods.filter((g) => g.goods_spec_list.length > 0);
-  let orderId = 8501 + t.orders.length;
+  let orderId = 0;
   let appealId = 5001 + t.appeals.length;
-  const skuOf = (g: (typeof goods)[number], at: number, i: number, k: number, bought: boolean): AppealOrderSku => ({
+  const skuOf = (g: (typeof goods)[number], at: number, i: number, k: number, bought: boolean): DeliverSku => ({
     id: 700000 + orderId * 100 + k,
     goods: { image: g.image, name: g.name },
     spec: specOf(g, k),
@@ -173,16 +141,16 @@ function seed(s: Session, userId: number, now: number): void {
     ...(bought ? { trade: { sale_price: 3000 + k * 1000, add_time: at - (k === 0 ? 8 : 2) * DAY } } : {}),
   });
   SEED_STATUSES.forEach((status, i) => {
+    orderId = orders.nextId++;
     const at = now - (10 - i) * DAY;
     const count = i === 1 ? 40 : 3;
     const skus = Array.from({ length: count }, (_, k) => skuOf(goods[(i * 5 + k * 3) % goods.length], now, i, k, k < 2));
     // Capitals in one name of the long list, for the search.
     if (count > 30) skus[35].goods = { ...skus[35].goods, name: `LABUBU ${skus[35].goods.name}` };
-    const d = new Date(at * 1000);
-    const order: AppealOrder = {
+    const order: DeliverOrderRecord = {
       id: orderId,
       user_id: userId,
-      number: `TH${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${String(orderId).padStart(6, '0')}`,
+      number: orderNumber(orderId, at),
       status: 2,
       take_status: 0,
       add_time: at,
@@ -196,11 +164,13 @@ function seed(s: Session, userId: number, now: number): void {
       uncleared_cost: 0,
       sign_type: 0,
       remark: '',
-      deliver_address: { consignee: '林小满', phone: '13912345678', province: '湖北省', city: '武汉市', district: '洪山区', address: '珞喻路 1037 号' },
-      express_list: [{ id: 95000 + orderId, express_company: '顺丰速运', express_number: `SF${1500000000 + orderId}`, add_time: at + DAY }],
+      transfer_id: 1,
+      deliver_address: { ...BLANK_ADDRESS },
+      express_list: [{ id: orders.nextExpressId++, express_company: '顺丰速运', express_number: `SF${1500000001 + orderId * 10}`, add_time: at + DAY }],
       sku_list: skus,
+      paid_by: 'balance',
     };
-    t.orders.push(order);
+    orders.orders.push(order);
     const a: AppealRecord = {
       id: appealId,
       user_id: userId,
@@ -227,16 +197,15 @@ function seed(s: Session, userId: number, now: number): void {
     if (status >= 3 && status !== 7) seedPlans(t, a, order, status);
     if (status >= 1) seedTalks(t, a, at + 2 * DAY, status);
     appealId++;
-    orderId++;
   });
   seedWorkOrders(s, t, userId, goods, now);
 }
 
-function planSku(sku: AppealOrderSku) {
+function planSku(sku: DeliverSku) {
   return { goods: sku.goods, spec: sku.spec, trade_price: sku.trade?.sale_price ?? 0, warehouse_number: sku.warehouse_number };
 }
 
-function seedPlans(t: AfterSaleTable, a: AppealRecord, order: AppealOrder, status: number): void {
+function seedPlans(t: AfterSaleTable, a: AppealRecord, order: DeliverOrderRecord, status: number): void {
   const [s0, s1, s2] = order.sku_list;
   const ret = JSON.stringify(RETURN_ADDRESS);
   const resend = JSON.stringify(order.deliver_address);
@@ -334,11 +303,9 @@ function seedWorkOrders(s: Session, t: AfterSaleTable, userId: number, goods: Re
   });
 }
 
-export function afterSaleOf(s: Session, userId: number, now = Math.floor(Date.now() / 1000)): AfterSaleTable {
-  const t = s.get(afterSaleSlice);
-  if (!t.seeded.has(userId)) {
-    t.seeded.add(userId);
-    seed(s, userId, now);
-  }
-  return t;
+seedDeliverOrdersToo(seed);
+
+export function afterSaleOf(s: Session, userId: number): AfterSaleTable {
+  deliverOrdersOf(s, userId);
+  return s.get(afterSaleSlice);
 }

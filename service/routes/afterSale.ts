@@ -3,13 +3,8 @@
 import { fail, ok, paginate, type RouteModule, type Session } from '../core.ts';
 import { payableOrder } from '../payments.ts';
 import { picture } from '../pictures.ts';
-import {
-  APPEAL_REASONS,
-  afterSaleOf,
-  type AppealOrder,
-  type AppealPlan,
-  type AppealRecord,
-} from '../afterSale.ts';
+import { APPEAL_REASONS, afterSaleOf, type AppealPlan, type AppealRecord } from '../afterSale.ts';
+import { deliverOrderOf, deliverView, type DeliverOrderRecord } from '../deliver.ts';
 
 const now = () => Math.floor(Date.now() / 1000);
 const NOT_FOUND = '售后记录不存在';
@@ -20,8 +15,8 @@ function appealOf(s: Session, userId: number, id: unknown): AppealRecord | null 
   return afterSaleOf(s, userId).appeals.find((a) => a.id === n && a.user_id === userId) ?? null;
 }
 
-function orderOf(s: Session, a: AppealRecord): AppealOrder | null {
-  return afterSaleOf(s, a.user_id).orders.find((o) => o.id === a.deliver_order_id) ?? null;
+function orderOf(s: Session, a: AppealRecord): DeliverOrderRecord | null {
+  return deliverOrderOf(s, a.user_id, a.deliver_order_id);
 }
 
 function planOf(s: Session, a: AppealRecord, id: unknown): AppealPlan | null {
@@ -29,9 +24,8 @@ function planOf(s: Session, a: AppealRecord, id: unknown): AppealPlan | null {
   return afterSaleOf(s, a.user_id).plans.find((p) => p.id === n && p.deliver_appeal_id === a.id) ?? null;
 }
 
-function orderView(o: AppealOrder) {
-  const { user_id: _u, ...rest } = o;
-  return { ...structuredClone(rest), deliver_sku_num: o.sku_list.length, sku_num: o.sku_list.length };
+function orderView(o: DeliverOrderRecord) {
+  return { ...deliverView(o), deliver_sku_num: o.sku_list.length } as unknown as Record<string, unknown> & { sku_list: DeliverOrderRecord['sku_list'] };
 }
 
 function appealView(s: Session, a: AppealRecord) {
@@ -202,12 +196,6 @@ const afterSale: RouteModule = (r) => {
   r.post('/demo/work/talk_fail', ({ session, user, params }) => {
     afterSaleOf(session, user.id).talkFails = params.fail === true || params.fail === 'true' || params.fail === 1;
     return ok(null);
-  });
-
-  // The appeal's goods, with evidence; a plain pick-up order read is the pick-up module's.
-  r.get('/client/deliver/info', ({ session, user, params }) => {
-    const view = appealGoodsView(session, user.id, params.deliver_appeal_id);
-    return view ? ok({ info: view }) : fail('提货订单不存在');
   });
 };
 
