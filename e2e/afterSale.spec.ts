@@ -73,7 +73,6 @@ test('a plan chosen on its tab is the one confirmed; a return parcel goes with t
   await detail.locator('[data-test=plans-box]').click();
   await expect(plans.locator('[data-test=plan-tab]')).toHaveCount(0);
   await expect(plans.locator('[data-test=confirm-plan]')).toHaveCount(0);
-  await page.keyboard.press('Escape');
 
   await openApp(page, `${DETAIL}?appealId=${underWay.id}`);
   await page.reload();
@@ -90,6 +89,16 @@ test('a plan chosen on its tab is the one confirmed; a return parcel goes with t
   expect(JSON.parse(item.options)).toEqual({ express_company: '中通快递', express_number: '771234567890', express_code: 'ZTO' });
   await second.locator('[data-test=plans-box]').click();
   await expect(second.locator('[data-test=return-parcel]')).toContainText('中通快递 771234567890');
+  // The parcel opens its tracking; the resend address's phone gives the last four digits.
+  await second.locator('[data-test=return-parcel] .plan-item__link').click();
+  const track = section(page, 'pages/xianyu/expDetail');
+  await expect(track.locator('[data-test=exp-number]')).toHaveText('771234567890');
+  await page.getByRole('button', { name: '返回' }).click();
+  await second.locator('[data-test=plans-close]').click();
+  await second.locator('[data-test=open-pick-order]').click();
+  const pick = section(page, 'pages/center/pickRecords/pickDetail');
+  await expect(pick.locator('[data-test=detail-sku]')).toHaveCount(3);
+  await expect(pick).toContainText(underWay.deliver_order.number);
 });
 
 test('a message appears on the right; a refused one stays in the box', async ({ page }) => {
