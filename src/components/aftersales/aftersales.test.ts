@@ -4,6 +4,7 @@ import { showModal } from '@/platform/ui';
 import fanganDetail from './fanganDetail.vue';
 import projectItem from './project.vue';
 import TalkChat from '@/components/talkchat/talkchat.vue';
+import { pendingRequests } from '@/pages/center/pendingRequests';
 
 vi.mock('@/platform/ui', () => ({
   showToast: vi.fn(() => Promise.resolve()),
@@ -37,17 +38,14 @@ describe('projectItem', () => {
 });
 
 describe('fanganDetail confirms only the plan on screen', () => {
-  type Resolver = { path: string; data: any; resolve: (v: unknown) => void; reject: (e: unknown) => void };
-  let calls: Resolver[];
-  const request = vi.fn((path: string, _m: string, data: unknown) => new Promise((resolve, reject) => calls.push({ path, data, resolve, reject })));
+  const { calls, request, reset } = pendingRequests();
   const pending = (path: string) => calls.filter((c) => c.path === path);
   const plan = (id: number) => ({ appeal_plan: { id, item_list: [{ id: id * 10, type: 3, title: `plan${id}` }] } });
   const make = (appeal_info: Record<string, unknown> = { status: 3 }) => mount(fanganDetail, { props: { appeal_info }, global: global(request) });
   const button = (w: ReturnType<typeof make>) => w.get('[data-test=confirm-plan]');
 
   beforeEach(() => {
-    calls = [];
-    request.mockClear();
+    reset();
     vi.mocked(showModal).mockClear();
   });
 
