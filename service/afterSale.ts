@@ -195,7 +195,8 @@ function seed(s: Session, userId: number, now: number): void {
     }
     t.appeals.push(a);
     if (status >= 3 && status !== 7) seedPlans(t, a, order, status);
-    if (status >= 1) seedTalks(t, a, at + 2 * DAY, status);
+    // A cancelled appeal was withdrawn before any plan came.
+    if (status >= 1) seedTalks(t, a, at + 2 * DAY, status === 7 ? 1 : status);
     appealId++;
   });
   seedWorkOrders(s, t, userId, goods, now);
