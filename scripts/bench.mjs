@@ -196,6 +196,10 @@ const scenarios = [
     name: 'pick-up application holding 400 items: tap on a card until its mark and the footer total are painted',
     run: tapPickCard,
   },
+  {
+    name: 'after-sale: tap on an appeal card until the last of its 500 messages is painted (60 goods)',
+    run: openAppealChat,
+  },
 ];
 
 /**
@@ -337,6 +341,36 @@ async function routeOrderItems(page, n) {
   }));
   const answer = (data) => ({ contentType: 'application/json', body: JSON.stringify({ code: 0, message: 'success', data }) });
   await page.route('**/client/deposit/order/sku_list*', (route) => route.fulfill(answer({ list: items, count: n, show_tabs: true })));
+}
+
+/** The appeal list; a tap on an appeal in talks until the last of 500 messages (a third with pictures) is painted. */
+async function openAppealChat({ page, url, watch, painted }) {
+  const token = await signInForBench(page, url);
+  const answer = (data) => ({ contentType: 'application/json', body: JSON.stringify({ code: 0, message: 'success', data }) });
+  const t0 = Math.floor(Date.now() / 1000) - 86400;
+  const talks = Array.from({ length: 500 }, (_, i) => ({
+    id: 1 + i, type: i % 2 ? 2 : 1, add_time: t0 + i * 60, text: i % 3 === 1 ? '' : `第${i}条留言，关于外盒的压痕`,
+    images: i % 3 === 1 ? `${BENCH_PICTURE},${BENCH_PICTURE}` : '', button_name: i % 50 === 0 ? '查看方案' : '', deliver_appeal_id: 1,
+  }));
+  const spec = { name: '拆盒未拆袋', color: '#1B7F3B', bg_color: '#E6F6EA' };
+  const skus = Array.from({ length: 60 }, (_, i) => ({
+    id: 1 + i, goods: { image: BENCH_PICTURE, name: `款式${i}` }, spec, warehouse_number: `CK-${i}`, describe: '', images: BENCH_PICTURE, hodgepodge_images: '',
+    trade: { sale_price: 3000, add_time: t0 }, appeal_sku: { reason: '商品破损', tips: '', images: BENCH_PICTURE },
+  }));
+  await page.route('**/client/work/deliver/talk_list*', (route) => route.fulfill(answer({ list: talks, count: talks.length })));
+  await page.route('**/client/deliver/info*', (route) => route.fulfill(answer({ info: { sku_list: skus } })));
+  const appeals = (await (await page.request.get(url('/demo/work/appeals'), { headers: { token } })).json()).data.list;
+  const target = appeals.find((a) => a.status === 2);
+  await page.goto(url('/#/pages/center/returnSale/returnSale'));
+  const list = page.locator('section[data-route="pages/center/returnSale/returnSale"]');
+  const card = list.locator('[data-test=appeal-row]', { hasText: target.deliver_order.number });
+  await card.waitFor();
+  await page.evaluate(() => document.addEventListener('click', () => (window.__zvTapAt = performance.now()), { capture: true, once: true }));
+  const last = 'section[data-route="pages/center/returnSale/afterSaleDetail"] [data-test=chat-message][data-id="500"]';
+  await watch(last);
+  await card.click();
+  const done = await painted(last);
+  return done - (await page.evaluate(() => window.__zvTapAt));
 }
 
 /** From a tap on an inspected order's "查看进度" until the first rows of its 500 items are painted. */

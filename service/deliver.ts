@@ -234,12 +234,20 @@ function seedOrders(s: Session, userId: number, address: DeliverOrderRecord['del
 
 export const BLANK_ADDRESS = { consignee: '林小满', phone: '13912345678', province: '湖北省', city: '武汉市', district: '洪山区', address: '珞喻路 1037 号' };
 
+type OrderSeeder = (s: Session, userId: number, now: number) => void;
+const laterSeeders: OrderSeeder[] = [];
+/** Seeds more of a user's orders right after the sample orders (other modules' records on orders). */
+export function seedDeliverOrdersToo(fn: OrderSeeder): void {
+  laterSeeders.push(fn);
+}
+
 /** The user's orders, newest first; seeded once. */
 export function deliverOrdersOf(s: Session, userId: number, now = Math.floor(Date.now() / 1000)): DeliverOrderRecord[] {
   const table = s.get(deliverSlice);
   if (!table.seeded.has(userId)) {
     table.seeded.add(userId);
     table.orders.push(...seedOrders(s, userId, BLANK_ADDRESS, now));
+    for (const fn of laterSeeders) fn(s, userId, now);
   }
   return table.orders.filter((o) => o.user_id === userId).sort((a, b) => b.add_time - a.add_time || b.id - a.id);
 }

@@ -22,8 +22,9 @@ import enroll from './routes/enroll.ts';
 import order from './routes/order.ts';
 import purchase from './routes/purchase.ts';
 import deliver from './routes/deliver.ts';
+import afterSale from './routes/afterSale.ts';
 
-export const modules: RouteModule[] = [demo, user, login, market, vehicle, catalogue, setting, upload, recycle, deposit, depositOrder, depositAppeal, address, wallet, quote, warehouse, centre, pay, enroll, order, purchase, deliver];
+export const modules: RouteModule[] = [demo, user, login, market, vehicle, catalogue, setting, upload, recycle, deposit, depositOrder, depositAppeal, address, wallet, quote, warehouse, centre, pay, enroll, order, purchase, deliver, afterSale];
 
 export function buildService() {
   return createService(modules);

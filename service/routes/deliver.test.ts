@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { modules } from '../index.ts';
 import { signIn, startService } from '../testing.ts';
 import { SEED_ORDERS, freightOf, templatesFor, trackOf } from '../deliver.ts';
+import { APPEAL_SEEDS } from '../afterSale.ts';
 
 let svc: Awaited<ReturnType<typeof startService>>;
 beforeAll(async () => {
@@ -107,7 +108,8 @@ describe('the pick-up list', () => {
     const u = await user();
     const q = (extra: Record<string, unknown>) => u.get('/client/deliver/list', { page: 1, page_size: 20, status: 0, sign_type: 0, keyword: '', ...extra });
     const all = (await q({})).data;
-    expect(all.count).toBe(SEED_ORDERS);
+    // The sample orders and the delivered ones the sample after-sale appeals are raised on.
+    expect(all.count).toBe(SEED_ORDERS + APPEAL_SEEDS);
     for (const status of [0, 1, 2, 3]) {
       const rows = (await q({ status: status + 1, page_size: 99 })).data.list;
       expect(rows.length).toBeGreaterThan(0);

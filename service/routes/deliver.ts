@@ -8,6 +8,7 @@ import { credit, debit } from '../wallet.ts';
 import { depositOrderOf, depositOrdersOf } from './deposit.ts';
 import { userOf } from './user.ts';
 import { addressOf } from './address.ts';
+import { appealGoodsView } from './afterSale.ts';
 import {
   deliverOrderOf,
   deliverOrdersOf,
@@ -150,6 +151,11 @@ const deliver: RouteModule = (r) => {
   });
 
   r.get('/client/deliver/info', ({ session, user, params }) => {
+    // An appeal's read: its order's goods, each with its evidence.
+    if (params.deliver_appeal_id) {
+      const view = appealGoodsView(session, user.id, params.deliver_appeal_id);
+      return view ? ok({ info: view }) : fail(NOT_FOUND);
+    }
     const o = orderOf(session, user.id, params.deliver_order_id);
     return o ? ok({ info: deliverView(o) }) : fail(NOT_FOUND);
   });
