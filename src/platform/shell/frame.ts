@@ -7,13 +7,23 @@ let frameEl: HTMLElement | null = null;
 let laidOut = 0;
 let statusBar: number | null = null;
 
+/**
+ * The window's width, read while the document holds no more than the splash (reading it later,
+ * with the shell's elements fresh in the document, costs a whole layout) and again on resize.
+ */
+let windowWidth = 0;
+function readWindowWidth(): number {
+  return typeof window !== 'undefined' ? window.innerWidth : 0;
+}
+windowWidth = readWindowWidth();
+
 /** Width of the phone frame in px: the window on a phone, at most 480 px on a large screen. */
 export function frameWidth(): number {
   if (frameEl && laidOut) return laidOut;
   // Before the frame's first layout it is the window's width up to the cap (the page has no
-  // margin or scroll bar), which needs no layout of its own.
-  const w = typeof window !== 'undefined' ? window.innerWidth : 0;
-  if (w) return Math.min(w, MAX_FRAME_WIDTH);
+  // margin or scroll bar).
+  if (!windowWidth) windowWidth = readWindowWidth();
+  if (windowWidth) return Math.min(windowWidth, MAX_FRAME_WIDTH);
   return frameEl?.getBoundingClientRect().width || Math.min(375, MAX_FRAME_WIDTH);
 }
 
@@ -47,6 +57,7 @@ export function watchFrame(el: HTMLElement): () => void {
     statusBar = null;
     // Until the observer reports the new layout, the window's width stands in.
     laidOut = 0;
+    windowWidth = readWindowWidth();
     applyRpx();
   };
   applyRpx();
