@@ -104,6 +104,34 @@ test('feedback with a model and a picture shows in the records as "刚刚"', asy
   await expect(first.locator('img')).toHaveCount(1);
 });
 
+test('the back key stays with a sheet that refuses to close, every press; a closable sheet closes, then the page goes', async ({ page }) => {
+  await signIn(page);
+  await openApp(page, 'pages/center/feedBack/feedBack');
+  const fb = section(page, 'pages/center/feedBack/feedBack');
+  const sheet = fb.locator('[data-test=type-sheet]');
+  await expect(sheet.locator('[data-test=type-row]').first()).toBeVisible();
+  // No type chosen: the sheet refuses the back key each time and the page stays under it.
+  for (let press = 1; press <= 3; press++) {
+    await page.goBack();
+    await expect(page.getByText('请先选择问题类型'), `press ${press}`).toBeVisible();
+    await expect(sheet).toBeVisible();
+    await expect(fb).toBeVisible();
+    await expect(page.getByText('请先选择问题类型')).toBeHidden();
+  }
+  await sheet.locator('[data-test=type-row]', { hasText: '功能异常' }).click();
+  await sheet.locator('[data-test=confirm-type]').click();
+  await expect(sheet).toBeHidden();
+  // With a choice made the sheet closes on the first back; the second takes the page.
+  await fb.locator('[data-test=type]').click();
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toBeHidden();
+  await expect(fb).toBeVisible();
+  await page.goBack();
+  await expect(fb).toHaveCount(0);
+  await expect(section(page, 'pages/index/index')).toBeVisible();
+});
+
 test('log-off is refused while money is held and signs out once both balances are 0; about shows the version', async ({ page }) => {
   const { token } = await signIn(page);
   await openApp(page, 'pages/center/setting/aboutus');

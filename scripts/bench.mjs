@@ -177,6 +177,10 @@ const scenarios = [
     run: tapSellUntilPainted,
   },
   {
+    name: 'batch re-pricing: a tap on "一键填入" "当前价" until the 300 new prices are painted',
+    run: quickFillUntilPainted,
+  },
+  {
     name: 'tap on an inspected order until the first of its 500 items are painted',
     run: openInspectedOrder,
   },
@@ -188,7 +192,48 @@ const scenarios = [
     name: 'flow page holding 400 rows: reach-bottom answer until the next 20 rows are painted',
     run: flowNextPage,
   },
+  {
+    name: 'pick-up application holding 400 items: tap on a card until its mark and the footer total are painted',
+    run: tapPickCard,
+  },
 ];
+
+/**
+ * The batch re-pricing page with 300 rows, every price first filled from the recycle price; times
+ * a tap on "当前价" until the frame after the last row's box shows its asking price again.
+ */
+async function quickFillUntilPainted({ page, url }) {
+  await signInForBench(page, url);
+  const skus = benchSkus(300).map((s, i) => ({ ...s, status: 1, sale_price: 4000 + i * 10 }));
+  const answer = (data) => ({ contentType: 'application/json', body: JSON.stringify({ code: 0, message: 'success', data }) });
+  await page.route('**/client/package/un_adjust_list*', (route) => route.fulfill(answer({ list: skus })));
+  await page.goto(url('/#/pages/center/locker/batchOperate'));
+  const view = page.locator('section[data-route="pages/center/locker/batchOperate"]');
+  const boxes = view.locator('[data-test=price]');
+  await boxes.nth(skus.length - 1).waitFor({ state: 'attached' });
+  await view.locator('[data-test=fill-recovery]').click();
+  const last = skus[skus.length - 1];
+  await page.waitForFunction((v) => [...document.querySelectorAll('[data-test=price]')].at(-1)?.value === v, String((last.recovery_price / 100).toFixed(2) * 1));
+  await page.evaluate((expected) => {
+    window.__zvFilled = new Promise((resolve) => {
+      document.addEventListener(
+        'click',
+        () => {
+          const tapAt = performance.now();
+          const check = () => {
+            const box = [...document.querySelectorAll('[data-test=price]')].at(-1);
+            if (box?.value === expected) requestAnimationFrame(() => resolve(performance.now() - tapAt));
+            else requestAnimationFrame(check);
+          };
+          check();
+        },
+        { capture: true, once: true },
+      );
+    });
+  }, String(last.sale_price / 100));
+  await view.locator('[data-test=fill-old]').click();
+  return page.evaluate(() => window.__zvFilled);
+}
 
 /** Largest contentful paint of a page whose largest element is a banner picture of the demo service. */
 const bannerLcp = (address) => async ({ page, url }) => {
@@ -344,6 +389,29 @@ async function tapSellUntilPainted({ page, url, watch, painted }) {
   await watch('[data-test=sale] .zv-sale__name');
   await view.locator('[data-test=sell]').first().click();
   const done = await painted('[data-test=sale] .zv-sale__name');
+  return done - (await page.evaluate(() => window.__zvTapAt));
+}
+
+async function tapPickCard({ page, url, watch, painted }) {
+  await signInForBench(page, url);
+  const skus = benchSkus(400).map((s, i) => ({ ...s, carriage_divide: 1 + (i % 3), is_has_trade: i % 2, spec: { ...s.spec, deliver_service_fee: 50 } }));
+  const tiers = [{ start_carriage: 0, end_carriage: 500, price: 1000 }, { start_carriage: 500, end_carriage: 1000, price: 1500 }];
+  const address = { id: 1, consignee: '林小满', phone: '13912345678', province: '湖北省', city: '武汉市', district: '洪山区', address: '珞喻路', is_default: 1,
+    template_list: [{ id: 1, logo: '', display_express_company: '顺丰速运', image: '', transfer_list: tiers }] };
+  const answer = (data) => ({ contentType: 'application/json', body: JSON.stringify({ code: 0, message: 'success', data }) });
+  await page.route('**/client/package/sku_list*', (route) => route.fulfill(answer({ list: skus, count: skus.length })));
+  await page.route('**/client/user/address/list*', (route) => route.fulfill(answer({ list: [address], count: 1 })));
+  await page.goto(url('/#/pages/center/pickRecords/applyPick'));
+  const view = page.locator('section[data-route="pages/center/pickRecords/applyPick"]');
+  await view.locator('[data-test=pick-goods]').nth(skus.length - 1).waitFor({ state: 'attached' });
+  await view.locator('[data-test=address-suggestion]').click();
+  await view.locator('[data-test=ways]').waitFor();
+  await page.evaluate(() =>
+    document.addEventListener('click', () => (window.__zvTapAt = performance.now()), { capture: true, once: true }),
+  );
+  for (const sel of ['[data-test=pick-goods].is-on', '[data-test=selection] .zv-submit__sel']) await watch(sel);
+  await view.locator('[data-test=pick-goods]').nth(200).click();
+  const done = Math.max(await painted('[data-test=pick-goods].is-on'), await painted('[data-test=selection] .zv-submit__sel'));
   return done - (await page.evaluate(() => window.__zvTapAt));
 }
 

@@ -20,8 +20,10 @@ import centre from './routes/centre.ts';
 import pay from './routes/pay.ts';
 import enroll from './routes/enroll.ts';
 import order from './routes/order.ts';
+import purchase from './routes/purchase.ts';
+import deliver from './routes/deliver.ts';
 
-export const modules: RouteModule[] = [demo, user, login, market, vehicle, catalogue, setting, upload, recycle, deposit, depositOrder, depositAppeal, address, wallet, quote, warehouse, centre, pay, enroll, order];
+export const modules: RouteModule[] = [demo, user, login, market, vehicle, catalogue, setting, upload, recycle, deposit, depositOrder, depositAppeal, address, wallet, quote, warehouse, centre, pay, enroll, order, purchase, deliver];
 
 export function buildService() {
   return createService(modules);

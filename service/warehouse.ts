@@ -4,6 +4,7 @@
 import { defineSlice, type Session } from './core.ts';
 import { catalogue, getGoods, getSpec, type Spec } from './catalogue.ts';
 import { picture } from './pictures.ts';
+import { recordLeaving } from './sales.ts';
 
 /** 0 in the warehouse, 1 listed at a fixed price, 2 listed following the help-sell price, 3 locked while a buyer pays. */
 export type SkuStatus = 0 | 1 | 2 | 3;
@@ -120,7 +121,7 @@ export function seedItems(s: Session, userId: number, now = Math.floor(Date.now(
       storage_price: i % 4 === 0 ? 100 : 0,
       storage_charge_time: now + (i % 8 === 5 ? DAY + i * 600 : 20 * DAY),
       is_has_trade: i % 3 === 0 ? 1 : 0,
-      carriage_divide: 50 + (i % 4) * 25,
+      carriage_divide: 50 + (i % 6) * 50,
       warehouse_number: `CK${String(userId).slice(-3)}-${String(i + 1).padStart(4, '0')}`,
       describe: '',
       images: '',
@@ -178,11 +179,26 @@ export function ownItem(s: Session, userId: number, id: unknown): PackageSkuReco
   return itemsOf(s, userId).find((it) => it.id === n) ?? null;
 }
 
-/** Takes an item out of the warehouse for good. */
+/** Takes an item out of the warehouse for good; its sell record is written (a recycle credited). */
 export function removeItem(s: Session, item: PackageSkuRecord, way: string, price: number): void {
   const table = s.get(warehouseSlice);
   table.items = table.items.filter((it) => it !== item);
   table.left.push({ sku: item, way, price, at: Math.floor(Date.now() / 1000) });
+  recordLeaving(s, item, way, price);
+}
+
+/** The floor of an asking price: the condition's lowest asking price and the recycle quote. */
+export function priceFloor(s: Session, item: PackageSkuRecord): number {
+  return Math.max(getSpec(s, item.spec_id)?.min_sale_price ?? 0, item.recovery_price || 0);
+}
+
+/** Takes items out while a pick-up order holds them; `putBack` returns them when it is cancelled. */
+export function takeOut(s: Session, items: PackageSkuRecord[]): void {
+  const table = s.get(warehouseSlice);
+  table.items = table.items.filter((it) => !items.includes(it));
+}
+export function putBack(s: Session, items: PackageSkuRecord[]): void {
+  s.get(warehouseSlice).items.push(...items);
 }
 
 /** What left the warehouse of an owner, newest first. */

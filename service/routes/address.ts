@@ -2,6 +2,7 @@
 // the SF service points near an address.
 import { defineSlice, fail, ok, paginate, type RouteModule, type Session } from '../core.ts';
 import { userOf } from './user.ts';
+import { templatesFor } from '../deliver.ts';
 
 export interface UserAddressRecord {
   id: number;
@@ -80,7 +81,7 @@ export function addressesOf(s: Session, userId: number): UserAddressRecord[] {
   const book = s.get(bookSlice);
   let list = book.byUser.get(userId);
   if (!list) {
-    list = SEED.map((a) => ({ ...a, id: book.nextId++, first_price: firstPriceOf(a.province), template_list: [] }));
+    list = SEED.map((a) => ({ ...a, id: book.nextId++, first_price: firstPriceOf(a.province), template_list: templatesFor(a.province) }));
     book.byUser.set(userId, list);
   }
   return list;
@@ -217,6 +218,7 @@ const address: RouteModule = (r) => {
       district: text(p.district),
       address: text(p.address),
       first_price: firstPriceOf(text(p.province)),
+      template_list: templatesFor(text(p.province)),
     });
     const wantsDefault = Number(p.is_default) === 1;
     if (wantsDefault) for (const a of list) a.is_default = a === target ? 1 : 0;

@@ -1,6 +1,7 @@
 // Catalogue endpoints: banners, IPs, brands, series, goods, trades and parcel news.
 import { fail, ok, paginate, type RouteModule } from '../core.ts';
 import { carriageDivide, marketItems } from '../listings.ts';
+import { maxPurchasePrice } from '../purchase.ts';
 import { catalogue, getGoods, matches, priceCheckLimited, setPriceCheckLimited, type CatalogueGoods, type Series } from '../catalogue.ts';
 
 /** A numeric filter where 0, "" or a missing value means "any". */
@@ -123,7 +124,7 @@ const catalogueRoutes: RouteModule = (r) => {
     for (const gs of goods.goods_spec_list) {
       const prices = listed.filter((it) => it.spec_id === gs.spec_id).map((it) => it.sale_price);
       gs.min_sale_price = prices.length ? Math.min(...prices) : 0;
-      gs.max_purchase_price = 0;
+      gs.max_purchase_price = maxPurchasePrice(session, goods.id, gs.spec_id);
     }
     return ok({ goods: { ...goods, ...goodsFacts(goods) } });
   });

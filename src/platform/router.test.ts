@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, type App, type Component } from 'vue';
+import { defineAsyncComponent, defineComponent, h, type App, type Component } from 'vue';
 
 // Every page logs its hooks as "<last route segment>.<hook>"; a test may swap in its own page.
 const fx = vi.hoisted(() => ({ log: [] as string[], custom: new Map<string, unknown>(), arrived: new Set<string>() }));
@@ -148,6 +148,64 @@ describe('the back key', () => {
     await settle();
     expect(routes()).toEqual(['pages/index/index']);
     remove();
+  });
+
+  // A page with a sheet whose owner refuses the close until a choice is made (its mask is off).
+  const refusing = () => {
+    const at = { refused: 0, chosen: false, open: true };
+    // Loaded on render, so that it shares this run's sheets and router.
+    const Popup = defineAsyncComponent(() => import('@/widgets/Popup.vue'));
+    const page = defineComponent({
+      data: () => at,
+      render() {
+        return h(Popup, {
+          show: this.open,
+          maskClosable: false,
+          'onUpdate:show': (on: boolean) => {
+            if (on) return;
+            if (this.chosen) this.open = false;
+            else this.refused++;
+          },
+        }, () => h('p', { class: 'refusing-sheet' }, 'sheet'));
+      },
+    });
+    return { at, page };
+  };
+
+  it.each([
+    ['a page above the entry tab', 'pages/center/setting/setting', ['pages/index/index']],
+    ['the entry tab itself', 'pages/index/index', ['pages/index/index']],
+  ])('stays with a sheet that refuses to close, every press, on %s', async (_, route, after) => {
+    const { at, page } = refusing();
+    fx.custom.set(route, page);
+    if (route === 'pages/index/index') await start();
+    else await router.navigateTo({ url: `/${route}` });
+    const sheetShown = () => document.querySelector('.refusing-sheet') !== null;
+    await vi.waitFor(() => expect(sheetShown()).toBe(true));
+    const stack = routes();
+    // A dialog over the sheet takes the back key first and leaves the sheet alone.
+    const ui = await import('./ui');
+    const modal = ui.showModal({ title: '提示', content: '确定吗' });
+    history.back();
+    expect(await modal).toEqual({ confirm: false, cancel: true });
+    await settle();
+    expect({ refused: at.refused, stack: routes(), shown: sheetShown() }).toEqual({ refused: 0, stack, shown: true });
+    for (let press = 1; press <= 3; press++) {
+      history.back();
+      await settle();
+      expect({ press, refused: at.refused, stack: routes(), shown: sheetShown() }).toEqual({ press, refused: press, stack, shown: true });
+      // The history still holds a step for the next back key.
+      expect(history.state).toEqual({ zv: 'zv-guard' });
+    }
+    at.chosen = true;
+    history.back();
+    await settle();
+    expect(sheetShown()).toBe(false);
+    expect(routes()).toEqual(stack);
+    history.back();
+    await settle();
+    expect(routes()).toEqual(after);
+    expect(history.state).toEqual({ zv: 'zv-base' });
   });
 });
 

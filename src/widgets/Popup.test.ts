@@ -65,6 +65,7 @@ describe('Popup', () => {
     const last = open();
     pressBack();
     expect(last.emitted('update:show')).toEqual([[false]]);
+    await last.setProps({ show: false });
     pressBack(); // reaches the pages: nothing is open to go back from here
     expect(kept.emitted('update:show')).toBeUndefined();
     expect(closed.emitted('update:show')).toBeUndefined();
