@@ -9,8 +9,19 @@ import { recordLeaving } from './sales.ts';
 /** 0 in the warehouse, 1 listed at a fixed price, 2 listed following the help-sell price, 3 locked while a buyer pays. */
 export type SkuStatus = 0 | 1 | 2 | 3;
 
+/** What the warehouse's inspection recorded of an item; a hosting order's inspected items carry the same. */
+export interface InspectionFields {
+  warehouse_number: string;
+  describe: string;
+  images: string;
+  fake_images: string;
+  hodgepodge_images: string;
+  /** JSON text of [{title, url, fake_image}], or "". */
+  fake_standard: string;
+}
+
 /** An item as the store keeps it; `skuView` joins its goods and condition for the wire. */
-export interface PackageSkuRecord {
+export interface PackageSkuRecord extends InspectionFields {
   id: number;
   user_id: number;
   goods_id: number;
@@ -30,13 +41,6 @@ export interface PackageSkuRecord {
   storage_charge_time: number;
   is_has_trade: number;
   carriage_divide: number;
-  warehouse_number: string;
-  describe: string;
-  images: string;
-  fake_images: string;
-  hodgepodge_images: string;
-  /** JSON text of [{title, url, fake_image}], or "". */
-  fake_standard: string;
   /** Unix seconds: when the item entered the warehouse. */
   add_time: number;
 }

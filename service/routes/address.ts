@@ -92,6 +92,11 @@ export function addressOf(s: Session, userId: number, addressId: unknown): UserA
   return addressesOf(s, userId).find((a) => a.id === id) ?? null;
 }
 
+/** The one default of a book. */
+function makeDefault(list: UserAddressRecord[], target: UserAddressRecord): void {
+  for (const a of list) a.is_default = a === target ? 1 : 0;
+}
+
 const text = (v: unknown) => (v == null ? '' : String(v));
 
 /** Why the editor's form cannot be saved, or ''. */
@@ -180,9 +185,10 @@ const address: RouteModule = (r) => {
   r.get('/client/user/address/list', (ctx) => ok(paginate(structuredClone(addressesOf(ctx.session, ctx.user.id)), ctx.params, 999)));
 
   r.post('/client/user/address/set_default', (ctx) => {
+    const list = addressesOf(ctx.session, ctx.user.id);
     const target = addressOf(ctx.session, ctx.user.id, ctx.params.address_id);
     if (!target) return fail('地址不存在');
-    for (const a of addressesOf(ctx.session, ctx.user.id)) a.is_default = a === target ? 1 : 0;
+    makeDefault(list, target);
     return ok(null);
   });
 
@@ -221,7 +227,7 @@ const address: RouteModule = (r) => {
       template_list: templatesFor(text(p.province)),
     });
     const wantsDefault = Number(p.is_default) === 1;
-    if (wantsDefault) for (const a of list) a.is_default = a === target ? 1 : 0;
+    if (wantsDefault) makeDefault(list, target);
     // The first address of an empty book becomes its default.
     else target.is_default = list.length === 1 ? 1 : 0;
     return ok(null);

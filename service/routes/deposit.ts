@@ -7,6 +7,7 @@ import { COURIERS } from '../couriers.ts';
 import { picture } from '../pictures.ts';
 import { cartOf } from './vehicle.ts';
 import { userOf } from './user.ts';
+import type { InspectionFields } from '../warehouse.ts';
 
 export interface DepositInventory {
   id: number;
@@ -36,18 +37,12 @@ export interface ExpressRecord {
 }
 
 /** An inspected item of an order. */
-export interface DepositOrderSku {
+export interface DepositOrderSku extends InspectionFields {
   id: number;
   goods_id: number;
   goods_spec: number;
   goods: { name: string; image: string };
   spec: { id: number; name: string; color: string; bg_color: string; appeal_remark: string };
-  warehouse_number: string;
-  describe: string;
-  images: string;
-  fake_images: string;
-  hodgepodge_images: string;
-  fake_standard: string;
   /** Fen; 0 when nobody buys it. */
   recovery_price: number;
   sku_status: number;

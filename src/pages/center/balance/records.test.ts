@@ -6,6 +6,7 @@ import { flowSign, flowTitle, rechargeBadge, refusalReason, withdrawBadge } from
 import withRecord from './withRecord.vue';
 import flow from './flow.vue';
 import rechargeRecord from './rechargeRecord.vue';
+import { pendingRequests } from '../pendingRequests';
 
 vi.mock('@/utils/helpers', async (importOriginal) => ({ ...(await importOriginal<object>()), copyText: vi.fn(() => Promise.resolve()) }));
 vi.mock('@/platform/router', async (importOriginal) => ({ ...(await importOriginal<object>()), stopPullDownRefresh: vi.fn() }));
@@ -35,19 +36,9 @@ describe('row rules', () => {
   });
 });
 
-interface Call {
-  path: string;
-  data: Record<string, any>;
-  resolve: (v: unknown) => void;
-  reject: (e: unknown) => void;
-}
-let calls: Call[];
-const request = vi.fn(
-  (path: string, _m: string, data: Record<string, any>) =>
-    new Promise((resolve, reject) => {
-      calls.push({ path, data, resolve, reject });
-    }),
-);
+const service = pendingRequests();
+const { calls } = service;
+const request = vi.fn(service.request);
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, money: 100, status: 0, add_time: 1, handle_time: 0, number: `TX${from + i}` }));
 const last = () => calls[calls.length - 1];
 const mountPage = (page: object) => {
@@ -60,7 +51,7 @@ const mountPage = (page: object) => {
 const hook = (w: any, name: string) => (w.vm.$options as any)[name].call(w.vm);
 
 beforeEach(() => {
-  calls = [];
+  service.reset();
   request.mockClear();
   vi.mocked(stopPullDownRefresh).mockClear();
 });

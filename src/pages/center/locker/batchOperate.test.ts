@@ -4,18 +4,14 @@ import { navigateBack } from '@/platform/router';
 import { showToast } from '@/platform/ui';
 import { fenToYuan } from '@/utils/helpers';
 import batchOperate from './batchOperate.vue';
+import { pendingRequests } from '../pendingRequests';
 
 vi.mock('@/platform/router', () => ({ navigateBack: vi.fn(() => Promise.resolve()) }));
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(() => Promise.resolve()) }));
 
-interface Call {
-  path: string;
-  data: Record<string, any>;
-  resolve(v: unknown): void;
-  reject(e: unknown): void;
-}
-let calls: Call[];
-const request = (path: string, _m: string, data: Record<string, any>) => new Promise((resolve, reject) => calls.push({ path, data, resolve, reject }));
+const service = pendingRequests();
+const { calls } = service;
+const { request } = service;
 const emit = vi.fn();
 
 const row = (id: number, sale: number, recovery: number, minSale: number, help?: number) => ({
@@ -51,7 +47,7 @@ const rowsOf = (w: W) => w.findAll('[data-test="row"]');
 const prices = (w: W) => w.findAll<HTMLInputElement>('[data-test="price"]').map((i) => i.element.value);
 
 beforeEach(() => {
-  calls = [];
+  service.reset();
   emit.mockClear();
   vi.mocked(navigateBack).mockClear();
   vi.mocked(showToast).mockClear();

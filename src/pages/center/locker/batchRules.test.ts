@@ -9,7 +9,6 @@ import {
   fillPrice,
   needsPrices,
   priceFloor,
-  rowFee,
   settledRatio,
   stepDownPrice,
   stepUpPrice,
@@ -18,16 +17,17 @@ import {
   textFen,
   typedRatio,
 } from './batchRules';
+import { saleFee } from './components/saleRules';
 import type { WarehouseRow } from './warehouseRow';
 
 const setting = { fee_rate: 500, min_fee: 100 };
 
 describe('batch sale fees and totals', () => {
   it('takes the rate or the minimum per row and keeps fractions', () => {
-    expect(rowFee(10000, setting)).toBe(500);
-    expect(rowFee(1000, setting)).toBe(100);
-    expect(rowFee(2345, setting)).toBeCloseTo(117.25);
-    const rows = [10000, 1000].map((price) => ({ price, fee: rowFee(price, setting) }));
+    expect(saleFee(10000, setting)).toBe(500);
+    expect(saleFee(1000, setting)).toBe(100);
+    expect(saleFee(2345, setting)).toBeCloseTo(117.25);
+    const rows = [10000, 1000].map((price) => ({ price, fee: saleFee(price, setting) }));
     expect(batchTotals(rows)).toEqual({ count: 2, fee: '6', estimate: '104' });
     expect(batchTotals([])).toEqual({ count: 0, fee: '0', estimate: '0' });
   });

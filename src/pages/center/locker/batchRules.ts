@@ -5,21 +5,11 @@ import type { WarehouseRow } from './warehouseRow';
 
 export type SaleTab = 'recover' | 'sale';
 
-export interface FeeSetting {
-  fee_rate: number;
-  min_fee: number;
-}
-
 const num = (v: unknown) => Number(v) || 0;
 
 /** The price a row sells at on a tab. */
 export function tabPrice(row: { recovery_price?: number; sale_price?: number }, tab: SaleTab): number {
   return num(tab === 'recover' ? row.recovery_price : row.sale_price);
-}
-
-/** fee = max(price × rate / 10000, minimum), fractions of a fen kept. */
-export function rowFee(price: number, setting: FeeSetting): number {
-  return Math.max((num(price) * num(setting.fee_rate)) / 10000, num(setting.min_fee));
 }
 
 export interface BatchTotals {

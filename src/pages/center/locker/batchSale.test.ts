@@ -4,6 +4,7 @@ import { navigateTo } from '@/platform/router';
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui';
 import { fenToYuan } from '@/utils/helpers';
 import batchSale from './batchSale.vue';
+import { answer, pendingRequests } from '../pendingRequests';
 
 vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(() => Promise.resolve({})) }));
 vi.mock('@/platform/ui', () => ({
@@ -13,14 +14,9 @@ vi.mock('@/platform/ui', () => ({
   hideLoading: vi.fn(),
 }));
 
-interface Call {
-  path: string;
-  data: Record<string, any>;
-  resolve(v: unknown): void;
-  reject(e: unknown): void;
-}
-let calls: Call[];
-const request = (path: string, _m: string, data: Record<string, any>) => new Promise((resolve, reject) => calls.push({ path, data, resolve, reject }));
+const service = pendingRequests();
+const { calls } = service;
+const { request } = service;
 const last = (path: string) => calls.filter((c) => c.path === path).at(-1)!;
 
 const row = (id: number, recovery: number, sale: number) => ({
@@ -49,13 +45,9 @@ function make(saleConfirm = false) {
   return w;
 }
 const sel = (w: ReturnType<typeof make>, t: string) => w.find(`[data-test="${t}"]`);
-async function answer(c: Call, v: unknown) {
-  c.resolve(v);
-  await flushPromises();
-}
 
 beforeEach(() => {
-  calls = [];
+  service.reset();
   vi.mocked(navigateTo).mockClear();
   vi.mocked(showToast).mockClear();
   vi.mocked(showModal).mockClear();

@@ -4,6 +4,7 @@ import { navigateTo, stopPullDownRefresh } from '@/platform/router';
 import { showModal, showToast } from '@/platform/ui';
 import { fenToYuan } from '@/utils/helpers';
 import locker from './locker.vue';
+import { answer, pendingRequests } from '../pendingRequests';
 
 vi.mock('@/platform/router', () => ({
   navigateTo: vi.fn(() => Promise.resolve({})),
@@ -15,15 +16,9 @@ vi.mock('@/platform/ui', () => ({
   showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
 }));
 
-interface Call {
-  path: string;
-  data: Record<string, any>;
-  resolve(v: unknown): void;
-  reject(e: unknown): void;
-}
-let calls: Call[];
-const request = (path: string, _m: string, data: Record<string, any>) =>
-  new Promise((resolve, reject) => calls.push({ path, data, resolve, reject }));
+const service = pendingRequests();
+const { calls } = service;
+const { request } = service;
 const lists = () => calls.filter((c) => c.path === '/client/package/sku_list');
 
 const row = (id: number, over: Record<string, unknown> = {}) => ({
@@ -62,13 +57,9 @@ function make(query: Record<string, string> = {}) {
 type W = ReturnType<typeof make>;
 const hook = (w: W, name: string) => (w.vm.$options as any)[name].call(w.vm);
 const sel = (w: W, t: string) => w.find(`[data-test=${t}]`);
-async function answer(c: Call, v: unknown) {
-  c.resolve(v);
-  await flushPromises();
-}
 
 beforeEach(() => {
-  calls = [];
+  service.reset();
   vi.mocked(navigateTo).mockClear();
   vi.mocked(showToast).mockClear();
   vi.mocked(showModal).mockClear();

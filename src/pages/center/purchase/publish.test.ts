@@ -5,6 +5,7 @@ import { navigateTo, redirectTo } from '@/platform/router';
 import { showModal, showToast } from '@/platform/ui';
 import { fenToYuan } from '@/utils/helpers';
 import publish from './publish.vue';
+import { pendingRequests } from '../pendingRequests';
 
 vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(() => Promise.resolve({})), redirectTo: vi.fn(() => Promise.resolve()) }));
 vi.mock('@/platform/ui', () => ({
@@ -14,14 +15,9 @@ vi.mock('@/platform/ui', () => ({
   hideLoading: vi.fn(),
 }));
 
-interface Call {
-  path: string;
-  data: Record<string, any>;
-  resolve(v: unknown): void;
-  reject(e: unknown): void;
-}
-let calls: Call[];
-const request = (path: string, _m: string, data: Record<string, any>) => new Promise((resolve, reject) => calls.push({ path, data, resolve, reject }));
+const service = pendingRequests();
+const { calls } = service;
+const { request } = service;
 const spec = (id: number, can = 1) => ({ id, name: `成色${id}`, can_acquirer: can, acquirer_rate: 300, acquirer_fee: 10 });
 const goods = (maxPurchase = 0) => ({
   id: 5,
@@ -59,7 +55,7 @@ const sel = (w: W, t: string) => w.find(`[data-test="${t}"]`);
 const adds = () => calls.filter((c) => c.path === '/client/purchase/add');
 
 beforeEach(() => {
-  calls = [];
+  service.reset();
   store.userInfo.balance = 10000;
   store.protocols.payConfirm = true;
   vi.mocked(showToast).mockClear();

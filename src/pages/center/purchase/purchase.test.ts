@@ -4,19 +4,15 @@ import { showModal } from '@/platform/ui';
 import { addNetworkRecoverListener, removeNetworkRecoverListener } from '@/utils/request';
 import { fenToYuan, timeSwitch } from '@/utils/helpers';
 import purchase from './purchase.vue';
+import { answer, pendingRequests } from '../pendingRequests';
 
 vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(() => Promise.resolve({})), stopPullDownRefresh: vi.fn() }));
 vi.mock('@/platform/ui', () => ({ showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })) }));
 vi.mock('@/utils/request', () => ({ addNetworkRecoverListener: vi.fn(), removeNetworkRecoverListener: vi.fn() }));
 
-interface Call {
-  path: string;
-  data: Record<string, any>;
-  resolve(v: unknown): void;
-  reject(e: unknown): void;
-}
-let calls: Call[];
-const request = (path: string, _m: string, data: Record<string, any>) => new Promise((resolve, reject) => calls.push({ path, data, resolve, reject }));
+const service = pendingRequests();
+const { calls } = service;
+const { request } = service;
 const lists = () => calls.filter((c) => c.path === '/client/purchase/list');
 const req = (id: number, over: Record<string, unknown> = {}) => ({
   id,
@@ -48,13 +44,9 @@ function make(query: Record<string, string> = {}) {
 }
 type W = ReturnType<typeof make>;
 const ids = (w: W) => w.findAll('[data-test="purchase"]').map((r) => Number(r.attributes('data-id')));
-async function answer(c: Call, v: unknown) {
-  c.resolve(v);
-  await flushPromises();
-}
 
 beforeEach(() => {
-  calls = [];
+  service.reset();
   vi.mocked(showModal).mockClear();
 });
 

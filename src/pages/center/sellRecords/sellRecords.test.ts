@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { showModal, showToast } from '@/platform/ui';
 import { fenToYuan, timeSwitch } from '@/utils/helpers';
 import sellRecords from './sellRecords.vue';
+import { answer, pendingRequests } from '../pendingRequests';
 
 vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(() => Promise.resolve({})), stopPullDownRefresh: vi.fn() }));
 vi.mock('@/platform/ui', () => ({
@@ -10,14 +11,9 @@ vi.mock('@/platform/ui', () => ({
   showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
 }));
 
-interface Call {
-  path: string;
-  data: Record<string, any>;
-  resolve(v: unknown): void;
-  reject(e: unknown): void;
-}
-let calls: Call[];
-const request = (path: string, _m: string, data: Record<string, any>) => new Promise((resolve, reject) => calls.push({ path, data, resolve, reject }));
+const service = pendingRequests();
+const { calls } = service;
+const { request } = service;
 const lists = () => calls.filter((c) => c.path === '/client/package/sale_records');
 const now = Math.floor(Date.now() / 1000);
 const record = (id: number, over: Record<string, unknown> = {}) => ({
@@ -49,13 +45,9 @@ function make() {
 type W = ReturnType<typeof make>;
 const hook = (w: W, name: string) => (w.vm.$options as any)[name].call(w.vm);
 const ids = (w: W) => w.findAll('[data-test="record"]').map((r) => Number(r.attributes('data-id')));
-async function answer(c: Call, v: unknown) {
-  c.resolve(v);
-  await flushPromises();
-}
 
 beforeEach(() => {
-  calls = [];
+  service.reset();
   vi.mocked(showToast).mockClear();
   vi.mocked(showModal).mockClear();
 });

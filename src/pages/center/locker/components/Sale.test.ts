@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { showModal, showToast } from '@/platform/ui';
 import { fenToYuan } from '@/utils/helpers';
 import Sale from './Sale.vue';
+import { pendingRequests } from '../../pendingRequests';
 
 vi.mock('@/platform/ui', () => ({
   showToast: vi.fn(() => Promise.resolve()),
@@ -10,16 +11,9 @@ vi.mock('@/platform/ui', () => ({
 }));
 vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(() => Promise.resolve({})) }));
 
-interface Call {
-  path: string;
-  method: string;
-  data: Record<string, any>;
-  resolve(v: unknown): void;
-  reject(e: unknown): void;
-}
-let calls: Call[];
-const request = (path: string, method: string, data: Record<string, any>) =>
-  new Promise((resolve, reject) => calls.push({ path, method, data, resolve, reject }));
+const service = pendingRequests();
+const { calls } = service;
+const { request } = service;
 const loads = () => calls.filter((c) => c.path === '/client/package/sku_info');
 const posts = () => calls.filter((c) => c.method === 'POST');
 
@@ -81,7 +75,7 @@ async function submit(w: W) {
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0].title);
 
 beforeEach(() => {
-  calls = [];
+  service.reset();
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
   vi.mocked(showToast).mockClear();
   vi.mocked(showModal).mockReset().mockResolvedValue({ confirm: true, cancel: false });

@@ -35,6 +35,11 @@ export interface FeeSetting {
 
 const num = (v: unknown) => Number(v) || 0;
 
+/** fee = max(price × rate / 10000, minimum), fractions of a fen kept; the sheet and the batch page both charge it. */
+export function saleFee(price: number, setting: FeeSetting): number {
+  return Math.max((num(price) * num(setting.fee_rate)) / 10000, num(setting.min_fee));
+}
+
 /** The request a choice sends: "self" and "fakehelp" both list at the price in the box. */
 export function requestKind(option: SaleOption): 'list' | 'help' | 'recover' | 'abandon' {
   if (option === 'self' || option === 'fakehelp') return 'list';
@@ -101,11 +106,11 @@ function baseFen(option: SaleOption, text: string, item: SaleItem | null): numbe
   return priceFen(text);
 }
 
-/** Fee and estimate as shown: fee = max(base × rate / 10000, minimum), fractions of fen kept. */
+/** Fee and estimate as shown. */
 export function feeAndEstimate(option: SaleOption, text: string, item: SaleItem | null, setting: FeeSetting): { fee: string; estimate: string } {
   const base = baseFen(option, text, item);
   if (base === null) return { fee: '0.00', estimate: '0.00' };
-  const fee = Math.max((base * num(setting.fee_rate)) / 10000, num(setting.min_fee));
+  const fee = saleFee(base, setting);
   const estimate = base - fee;
   return { fee: fenToYuanFixed(fee), estimate: estimate > 0 ? fenToYuanFixed(estimate) : '0.00' };
 }
