@@ -148,10 +148,11 @@ describe('toast and loading', () => {
 
   it('a toast replaces the previous one and closes after its duration', async () => {
     await showToast({ title: 'first', icon: 'none' });
-    await showToast({ title: 'second', icon: 'none', duration: 30 });
+    // Long enough that a busy machine still finds it showing after settling.
+    await showToast({ title: 'second', icon: 'none', duration: 400 });
     await settle();
     expect(toasts().map((t) => t.textContent)).toEqual(['second']);
-    await new Promise((r) => setTimeout(r, 60));
+    await new Promise((r) => setTimeout(r, 800));
     await settle();
     expect(toasts()).toEqual([]);
   });
