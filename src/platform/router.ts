@@ -446,7 +446,12 @@ function changed(): void {
   else if (!canGoBack() && onGuard) {
     ownPops++;
     history.back();
-  } else history.replaceState(history.state, '', address());
+  } else {
+    // Only when the address moved: a replace costs the browser a history update, and sheets
+    // opening and closing call this with nothing to change.
+    const to = address();
+    if (to !== location.hash) history.replaceState(history.state, '', to);
+  }
 }
 
 interface BackInterceptor {

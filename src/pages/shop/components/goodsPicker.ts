@@ -36,3 +36,20 @@ export function hideRateLine(name: string, hideRate: unknown): string | null {
   if (name.includes('整盒') || name.includes('单盒')) return hideRate ? `隐藏款概率：${hideRate}` : null;
   return '隐藏款概率：以确定款的形式售卖，不存在概率性';
 }
+
+/** Resolves once the current changes have been painted (a frame, then a task after it). */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') setTimeout(resolve, 0);
+    else requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
+
+/** The scroll offset that centres an entry in a sideways strip, or null when it is there already. */
+export function centredScroll(strip: Element, entry: Element): number | null {
+  const s = strip.getBoundingClientRect();
+  const e = entry.getBoundingClientRect();
+  const max = Math.max(0, strip.scrollWidth - strip.clientWidth);
+  const left = Math.min(max, Math.max(0, strip.scrollLeft + (e.left - s.left) - (s.width - e.width) / 2));
+  return Math.abs(left - strip.scrollLeft) < 1 ? null : left;
+}

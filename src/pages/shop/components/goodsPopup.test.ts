@@ -85,7 +85,9 @@ describe('goodsPopup', () => {
     const vm = w.vm as any;
     expect(vm.specList.map((e: any) => e.id)).toEqual([2, 7]);
     expect(w.find('[data-test=picker-summary]').text()).toContain('3 个在卖 , 最低价：¥4');
-    expect(vm.tradeList).toHaveLength(1);
+    // Goods, then items; the history is drawn once the first rows are painted.
+    expect(calls.map((c) => c.path).slice(0, 3)).toEqual(['/client/market/goods/info', '/client/market/sku/list', '/client/goods/trade_list']);
+    await vi.waitFor(() => expect(vm.tradeList).toHaveLength(1));
     const [cheap, , mine] = w.findAll('[data-test=picker-row]');
     expect(cheap.find('.zv-pick__good').exists()).toBe(true);
     expect(cheap.find('.zv-pick__attention').exists()).toBe(true);
