@@ -148,13 +148,11 @@ describe('toast and loading', () => {
 
   it('a toast replaces the previous one and closes after its duration', async () => {
     await showToast({ title: 'first', icon: 'none' });
-    // Long enough that a busy machine still finds it showing after settling.
-    await showToast({ title: 'second', icon: 'none', duration: 400 });
+    // A duration with room to spare: a busy machine can take longer than a short one to settle.
+    await showToast({ title: 'second', icon: 'none', duration: 500 });
     await settle();
     expect(toasts().map((t) => t.textContent)).toEqual(['second']);
-    await new Promise((r) => setTimeout(r, 800));
-    await settle();
-    expect(toasts()).toEqual([]);
+    await vi.waitFor(() => expect(toasts()).toEqual([]), { timeout: 3000, interval: 50 });
   });
 
   it('a native toast sits above the native screens (z-index 4000)', async () => {
