@@ -94,7 +94,7 @@ test('a purchase request from the price-check sheet freezes the balance once, an
   await section(page, 'pages/index/index').locator('[data-testid="ip-grid"] .home-tile', { hasText: 'Aboo' }).first().click();
   const ip = section(page, 'pages/ipDetail/ipDetail');
   await ip.locator('.zv-ip__tab', { hasText: '大娃/吊卡' }).click();
-  await ip.locator('.zv-ip__grid .zv-ip__cell').first().click();
+  await ip.locator('.zv-ip__grid .zv-ip__cell:has(.zv-ip__name)').first().click();
   await page.locator('.zv-gdp__footer').getByText('我要收购').click();
 
   const form = section(page, 'pages/center/purchase/publish');

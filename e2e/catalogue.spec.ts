@@ -16,7 +16,7 @@ test('from an IP to the price-check sheet: conditions, prices, two to sell, save
 
   await ip.locator('.zv-ip__tab', { hasText: '大娃/吊卡' }).click();
   await expect(ip.locator('.zv-ip__tab.is-active')).toHaveText('大娃/吊卡 30');
-  const firstGoods = ip.locator('.zv-ip__grid .zv-ip__cell').first();
+  const firstGoods = ip.locator('.zv-ip__grid .zv-ip__cell:has(.zv-ip__name)').first();
   const goodsName = (await firstGoods.locator('.zv-ip__name').textContent())!.trim();
   await firstGoods.click();
 
@@ -48,7 +48,7 @@ test('the condition explanation opens from the price list, and the history expan
   const ip = ipPage(page);
   await ip.locator('.zv-ip__tab', { hasText: '大娃/吊卡' }).click();
   // the second figure of this IP has a short trade history
-  await ip.locator('.zv-ip__grid .zv-ip__cell').nth(1).click();
+  await ip.locator('.zv-ip__grid .zv-ip__cell:has(.zv-ip__name)').nth(1).click();
   await page.locator('.zv-add-car__help').click();
   await expect(page.getByText('成色说明')).toBeVisible();
   await page.getByText('我知道了').click();

@@ -90,7 +90,7 @@ test('the back key closes the open sheet first: the price-check sheet, then the 
   const ip = section(page, 'pages/ipDetail/ipDetail');
   // Goods outside a series open their sheet on the IP page itself.
   await ip.locator('.zv-ip__tab', { hasText: '大娃/吊卡' }).click();
-  await ip.locator('.zv-ip__grid .zv-ip__cell').first().click();
+  await ip.locator('.zv-ip__grid .zv-ip__cell:has(.zv-ip__name)').first().click();
   const sheet = page.locator('.zv-gdp__panel');
   await expect(sheet).toBeVisible();
   await expect(page.getByRole('dialog', { name: await sheet.locator('.zv-gdp__name').textContent() ?? '' })).toBeVisible();

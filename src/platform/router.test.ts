@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineAsyncComponent, defineComponent, h, type App, type Component } from 'vue';
 
 // Every page logs its hooks as "<last route segment>.<hook>"; a test may swap in its own page.
-const fx = vi.hoisted(() => ({ log: [] as string[], custom: new Map<string, unknown>() }));
+const fx = vi.hoisted(() => ({ log: [] as string[], custom: new Map<string, unknown>(), arrived: new Set<string>() }));
 
 vi.mock('./shell/pages', async () => {
   const { defineComponent, h } = await import('vue');
@@ -15,9 +15,11 @@ vi.mock('./shell/pages', async () => {
     return defineComponent(options);
   };
   const known = new Set(pages.map((p) => p.route));
+  const made = new Map<string, unknown>();
+  const page = (route: string) => fx.custom.get(route) ?? made.get(route) ?? made.set(route, make(route)).get(route);
   return {
-    pageLoader: (route: string) =>
-      known.has(route) ? async () => ({ default: fx.custom.get(route) ?? make(route) }) : undefined,
+    pageLoader: (route: string) => (known.has(route) ? async () => ({ default: page(route) }) : undefined),
+    arrivedPage: (route: string) => (fx.arrived.has(route) ? { default: page(route) } : undefined),
   };
 });
 
@@ -44,7 +46,7 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
-async function start(hash = '', setup?: (app: App) => void): Promise<void> {
+async function start(hash = '', setup?: (app: App) => void, afterMount?: () => void): Promise<void> {
   app?.unmount();
   vi.resetModules();
   fx.log.length = 0;
@@ -56,6 +58,7 @@ async function start(hash = '', setup?: (app: App) => void): Promise<void> {
   app = created.app;
   setup?.(created.app);
   created.mount();
+  afterMount?.();
   await settle();
 }
 
@@ -104,6 +107,24 @@ describe('start', () => {
     expect(routes()).toEqual(['pages/shop/shop']);
     expect(take()).toContain('shop.onShow');
     expect(take()).not.toContain('index.onLoad');
+  });
+
+  it('renders a page whose module is already here within mounting, hooks in the same order', async () => {
+    const atMount: string[][] = [];
+    fx.arrived.add('pages/index/index');
+    try {
+      await start('', undefined, () => atMount.push(take(), routes()));
+      expect(atMount[0]).toEqual(['App.onLaunch', 'App.onShow', 'index.onLoad', 'index.onShow', 'index.onReady']);
+      expect(document.getElementById('zv-splash')).toBeNull();
+      // A page above it that has not arrived yet still opens a turn later.
+      await start('#/pages/center/setting/setting', undefined, () => atMount.push(take()));
+      // The entry tab lies under the page, so it loads without being shown, as before.
+      expect(atMount[2]).toEqual(['App.onLaunch', 'App.onShow', 'index.onLoad', 'index.onReady']);
+      expect(take()).toEqual(['setting.onLoad', 'setting.onShow', 'setting.onReady']);
+      expect(router.startRoutes()).toEqual(['pages/index/index', 'pages/center/setting/setting']);
+    } finally {
+      fx.arrived.clear();
+    }
   });
 
   it('ignores an address outside the page table', async () => {

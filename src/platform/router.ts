@@ -11,7 +11,7 @@ import {
   type PageStyle,
 } from '@/app.config';
 import { createChannelPair, EventChannel } from './events';
-import { pageLoader } from './shell/pages';
+import { arrivedPage, pageLoader } from './shell/pages';
 import { holdBackForSheet, onSheetsChanged, PAGE_KEY, sheetOpenOn, sheetTakesBack } from './sheets';
 
 export { statusBarHeight } from './shell/frame';
@@ -148,6 +148,12 @@ function createPage(route: string, query: Record<string, string>, url: string): 
     settle,
     load() {
       page.ui.loadFailed = false;
+      // A module that is already here renders with the page's first render, not a turn later.
+      const here = arrivedPage(route);
+      if (here) {
+        page.component.value = markRaw(here.default);
+        return;
+      }
       pageLoader(route)!()
         .then((m) => {
           if (!page.closed) page.component.value = markRaw(m.default);
@@ -518,6 +524,13 @@ function openAddress(hash: string, atStart: boolean): void {
 
 function decodeHashPath(hash: string): string {
   return hash.replace(/^#\/?/, '');
+}
+
+/** The routes that the start opens (see openAddress): the address's tab, or the entry tab and the address's page. */
+export function startRoutes(): string[] {
+  const { path } = launchOptions();
+  if (isTabRoute(path)) return [path];
+  return path === entryPage.route ? [path] : [entryPage.route, path];
 }
 
 /** Opens the start page (the address's page above the entry tab, or its tab) and follows the history. */

@@ -3,14 +3,28 @@
 export const MAX_FRAME_WIDTH = 480;
 
 let frameEl: HTMLElement | null = null;
+/** The frame's width as the last layout gave it (the resize observer reports it); 0 until then. */
+let laidOut = 0;
 let statusBar: number | null = null;
+
+/**
+ * The window's width, read while the document holds no more than the splash (reading it later,
+ * with the shell's elements fresh in the document, costs a whole layout) and again on resize.
+ */
+let windowWidth = 0;
+function readWindowWidth(): number {
+  return typeof window !== 'undefined' ? window.innerWidth : 0;
+}
+windowWidth = readWindowWidth();
 
 /** Width of the phone frame in px: the window on a phone, at most 480 px on a large screen. */
 export function frameWidth(): number {
-  const measured = frameEl?.getBoundingClientRect().width;
-  if (measured) return measured;
-  const w = typeof window !== 'undefined' ? window.innerWidth : 0;
-  return Math.min(w || 375, MAX_FRAME_WIDTH);
+  if (frameEl && laidOut) return laidOut;
+  // Before the frame's first layout it is the window's width up to the cap (the page has no
+  // margin or scroll bar).
+  if (!windowWidth) windowWidth = readWindowWidth();
+  if (windowWidth) return Math.min(windowWidth, MAX_FRAME_WIDTH);
+  return frameEl?.getBoundingClientRect().width || Math.min(375, MAX_FRAME_WIDTH);
 }
 
 /** Height in px of the status bar above pages that draw their own navigation bar. */
@@ -26,24 +40,43 @@ export function statusBarHeight(): number {
   return statusBar;
 }
 
+let rpxSet = '';
 function applyRpx(): void {
-  document.documentElement.style.setProperty('--rpx', `${frameWidth() / 750}px`);
+  const value = `${frameWidth() / 750}px`;
+  // The same value again would still make the browser restyle every page.
+  if (value === rpxSet && document.documentElement.style.getPropertyValue('--rpx') === value) return;
+  rpxSet = value;
+  document.documentElement.style.setProperty('--rpx', value);
 }
 
 /** Follows the frame element's size; returns the function that stops following. */
 export function watchFrame(el: HTMLElement): () => void {
   frameEl = el;
+  laidOut = 0;
   const onResize = () => {
     statusBar = null;
+    // Until the observer reports the new layout, the window's width stands in.
+    laidOut = 0;
+    windowWidth = readWindowWidth();
     applyRpx();
   };
   applyRpx();
   window.addEventListener('resize', onResize);
-  const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(applyRpx) : null;
+  const observer =
+    typeof ResizeObserver !== 'undefined'
+      ? new ResizeObserver((entries) => {
+          const width = entries[entries.length - 1]?.contentRect.width;
+          if (width) laidOut = width;
+          applyRpx();
+        })
+      : null;
   observer?.observe(el);
   return () => {
     window.removeEventListener('resize', onResize);
     observer?.disconnect();
-    if (frameEl === el) frameEl = null;
+    if (frameEl === el) {
+      frameEl = null;
+      laidOut = 0;
+    }
   };
 }

@@ -22,13 +22,19 @@ export function startHomeBanners(): void {
   if (isTabRoute(start) && start !== entryPage.route) return;
   early = request<BannerAnswer>('/client/banner/list', 'GET', { ...BANNER_QUERY, type: 0 });
   early.then(
-    (answer) => {
-      const first = Array.isArray(answer?.list) ? answer.list[0]?.image : '';
-      if (first) new Image().src = first;
-    },
+    fetchFirstPicture,
     // The page reports the failure when it takes the answer.
     () => {},
   );
+}
+
+/** Fetches the list's first picture at once, without waiting for its slide to be rendered and laid out. */
+export function fetchFirstPicture(answer: BannerAnswer): void {
+  const first = Array.isArray(answer?.list) ? answer.list[0]?.image : '';
+  if (!first) return;
+  const picture = new Image() as HTMLImageElement & { fetchPriority?: string };
+  picture.fetchPriority = 'high';
+  picture.src = first;
 }
 
 /** The early answer, once: the page's first load takes it, any later load asks again. */
