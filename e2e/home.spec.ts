@@ -96,3 +96,21 @@ test('banner pictures load slide by slide, and a later one shows when its slide 
   // The notice slides (type 1) are on the second page of the notice area; nothing asked twice.
   expect(new Set(asked).size).toBe(asked.length);
 });
+
+test('a drag back on the banner brings the last slide with its picture, and is not a tap', async ({ page }) => {
+  await openApp(page);
+  const h = home(page);
+  await expect(tileNames(page)).toHaveCount(40);
+  const box = (await h.locator('.home-banner').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 20, y);
+  await page.mouse.down();
+  for (const x of [100, 200, 300]) await page.mouse.move(box.x + x, y);
+  await page.mouse.up();
+  // Autoplay only ever goes forward: the last slide shows because of the drag.
+  const last = h.locator('.home-banner__slide').last().locator('.home-banner__img');
+  await expect(last).toBeInViewport();
+  await expect.poll(() => last.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  // A signed-out tap on a slide would have opened the login.
+  await expect(page.locator('section[data-route^="pages/login/"]')).toHaveCount(0);
+});

@@ -48,7 +48,7 @@ describe('SpecInfo', () => {
 
   it('a picture tap previews all of the tab\'s pictures from the tapped one', async () => {
     const { w, preview } = make({ goodsDetail: four, currentTab: 1 });
-    const items = w.findAll('.van-swipe-item');
+    const items = w.findAll('.zv-spec-info__img');
     expect(items.length).toBeGreaterThanOrEqual(2);
     await items[1].trigger('click');
     expect(preview).toHaveBeenCalledWith(['/a.png', '/b.png'], 1);

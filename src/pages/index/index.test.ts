@@ -238,12 +238,12 @@ describe('home first screen', () => {
     expect(wrapper.find('[data-testid="ticker"]').exists()).toBe(true);
     // The carousel now holds the first picture and the next one autoplay brings.
     expect(bannerSrcs()).toEqual(['/b1.png', '/b2.png']);
-    wrapper.findComponent({ name: 'van-swipe' }).vm.$emit('change', 1);
+    wrapper.findComponent({ name: 'ZvCarousel' }).vm.$emit('change', 1);
     await flushPromises();
     expect(bannerSrcs()).toEqual(['/b1.png', '/b2.png', '/b3.png']);
     // A drag back from the first slide shows the last one.
-    wrapper.findComponent({ name: 'van-swipe' }).vm.$emit('change', 0);
-    wrapper.findComponent({ name: 'van-swipe' }).vm.$emit('dragStart', { index: 0 });
+    wrapper.findComponent({ name: 'ZvCarousel' }).vm.$emit('change', 0);
+    wrapper.findComponent({ name: 'ZvCarousel' }).vm.$emit('dragStart', { index: 0 });
     await flushPromises();
     expect(bannerSrcs()).toEqual(['/b1.png', '/b2.png', '/b3.png', '/b4.png']);
   });

@@ -105,7 +105,7 @@ describe('the shop tab', () => {
     const w = mount(shop, {
       global: {
         mocks: { $store: store, $request: request, $login: login, $fenToYuan: fenToYuan },
-        stubs: { 'van-icon': true, 'van-swipe': true, 'van-swipe-item': true, goodsPopup: true, QuickCart: true, IpSelected: ipStub, BlackPage: true },
+        stubs: { 'van-icon': true, goodsPopup: true, QuickCart: true, IpSelected: ipStub, BlackPage: true },
       },
     });
     const vm = w.vm as any;
