@@ -4,7 +4,7 @@ import { createPinia } from 'pinia';
 import App from './App.vue';
 import { createPlatformApp } from '@/platform/app';
 import { registerPermissionExplanation } from '@/platform/device';
-import { request } from '@/utils/request';
+import { primeNetworkState, request } from '@/utils/request';
 import { useAppStore } from '@/utils/store';
 import * as helpers from '@/utils/helpers';
 import { upload } from '@/utils/upload';
@@ -16,6 +16,7 @@ import { arrivedPage, pageLoader } from '@/platform/shell/pages';
 import { entryPage } from '@/app.config';
 
 // 1 and 2: importing the store loads the service client; the store reads storage here.
+primeNetworkState();
 const pinia = createPinia();
 const store = useAppStore(pinia);
 

@@ -111,6 +111,19 @@ describe('sending', () => {
     expect(fakes.http.mock.calls[1][0].data).toEqual({ is_seeMessage: true });
   });
 
+  it.each([
+    ['connected: the first call goes out without asking again', 'wifi', 1, []],
+    ['offline: the first call is refused with the prompt', 'none', 0, ['当前无网络连接，请检查网络设置']],
+  ])('a start-up network check, %s', async (_n, networkType, sent, dialogs) => {
+    fakes.networkType.mockResolvedValue({ networkType });
+    client.primeNetworkState();
+    await flush();
+    await client.request('/client/x').catch(() => {});
+    expect(fakes.networkType).toHaveBeenCalledTimes(1);
+    expect(fakes.http).toHaveBeenCalledTimes(sent);
+    expect(modalTexts()).toEqual(dialogs);
+  });
+
   it('asks the platform for the network type at most once per 30000 ms of answers', async () => {
     await client.request('/client/x');
     await client.request('/client/x');

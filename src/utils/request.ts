@@ -102,6 +102,23 @@ onNetworkStatusChange(({ isConnected }) => {
   for (const resend of queued) resend();
 });
 
+/**
+ * Start-up asks for the network type before the app mounts, so that the launch's first calls
+ * go out at once instead of each waiting on the question. It counts as the first check.
+ */
+export function primeNetworkState(): void {
+  if (networkState !== 'unknown') return;
+  getNetworkType().then(
+    ({ networkType }) => {
+      if (networkState !== 'unknown') return;
+      networkState = networkType === 'none' ? 'disconnected' : 'connected';
+      confirmedAt = Date.now();
+    },
+    // The first call asks again and reports the failure to its caller.
+    () => {},
+  );
+}
+
 // ---- dialogs -----------------------------------------------------------------------------
 
 function alertBox(content: string, confirmText?: string): void {
