@@ -3,6 +3,8 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { demoServicePlugin } from './service/vite-plugin.ts';
 
@@ -15,6 +17,9 @@ const rpx = {
     }
   },
 };
+
+/** What every start runs: the app core and the entry page. */
+const START_MODULES = ['./src/main.ts', './src/pages/index/index.vue'];
 
 /**
  * The entry only asks for the app's core after the consent check, and the core asks for the
@@ -54,12 +59,34 @@ function preloadStartChunks(modules: string[]): Plugin {
   };
 }
 
+/**
+ * The start-up chunks run almost all of their code at once: the hint has the browser compile
+ * them whole while they stream in, rather than function by function on first call.
+ */
+function compileStartChunksEagerly(modules: string[]): Plugin {
+  const ids = new Set(modules.map((m) => fileURLToPath(new URL(m, import.meta.url))));
+  return {
+    name: 'zv-compile-start-chunks-eagerly',
+    apply: 'build',
+    // Written into the files: Vite adds the preload helper's header in front of a chunk after
+    // every plugin's bundle hook, and the hint must be the file's first line.
+    writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.facadeModuleId || !ids.has(chunk.facadeModuleId)) continue;
+        const file = path.join(options.dir ?? 'dist', chunk.fileName);
+        writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const plugins: Plugin[] = [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }) as Plugin,
-    preloadStartChunks(['./src/main.ts', './src/pages/index/index.vue']),
+    preloadStartChunks(START_MODULES),
+    compileStartChunksEagerly(START_MODULES),
   ];
   if (!env.VITE_SERVICE_ORIGIN && mode !== 'test') plugins.push(demoServicePlugin());
   return {
