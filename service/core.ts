@@ -1,5 +1,6 @@
 // The demo service's plumbing: envelopes, routing, per-session state and the token check.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
 
 export const CODE_OK = 0;
 export const CODE_LOGIN_EXPIRED = 99999;
@@ -191,14 +192,24 @@ function parseBody(buf: Buffer, type: string): Record<string, any> {
   return {};
 }
 
-function send(res: ServerResponse, answer: Answer) {
+/** Answers of a few packets go out as they are; longer ones are compressed, as a real host does. */
+const COMPRESS_FROM = 1024;
+
+function send(req: IncomingMessage, res: ServerResponse, answer: Answer) {
   if ('raw' in answer) {
     res.writeHead(answer.status, answer.headers ?? { 'content-type': 'text/plain; charset=utf-8' });
     res.end(answer.body);
     return;
   }
-  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
-  res.end(JSON.stringify(answer));
+  const json = JSON.stringify(answer);
+  const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', vary: 'accept-encoding' };
+  if (json.length >= COMPRESS_FROM && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+    res.writeHead(200, { ...headers, 'content-encoding': 'gzip' });
+    res.end(gzipSync(json));
+    return;
+  }
+  res.writeHead(200, headers);
+  res.end(json);
 }
 
 export interface Service {
@@ -228,7 +239,7 @@ export function createService(modules: RouteModule[]): Service {
         }
         for (const [k, v] of Object.entries(corsHeaders(req))) res.setHeader(k, v);
         const def = routes.table.get(`${method} ${url.pathname}`);
-        if (!def) return send(res, raw(404, 'Not Found'));
+        if (!def) return send(req, res, raw(404, 'Not Found'));
         const rawBody = method === 'POST' ? await readBody(req) : Buffer.alloc(0);
         const body = parseBody(rawBody, String(req.headers['content-type'] ?? ''));
         const query = Object.fromEntries(url.searchParams);
@@ -253,11 +264,11 @@ export function createService(modules: RouteModule[]): Service {
           sessionId,
           origin: `http://${host}`,
         };
-        if (def.auth && !user) return send(res, fail('登录已过期，请重新登录', CODE_LOGIN_EXPIRED));
-        send(res, await def.handler(ctx));
+        if (def.auth && !user) return send(req, res, fail('登录已过期，请重新登录', CODE_LOGIN_EXPIRED));
+        send(req, res, await def.handler(ctx));
       } catch (e) {
         console.error('[demo service]', e);
-        send(res, raw(500, 'Internal Server Error'));
+        send(req, res, raw(500, 'Internal Server Error'));
       }
     })();
   };
