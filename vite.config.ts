@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -21,6 +21,25 @@ const rpx = {
 /** What every start runs: the app core and the entry page. */
 const START_MODULES = ['./src/main.ts', './src/pages/index/index.vue'];
 
+/** The chunks every start runs (the modules' chunks and what they import, the entry aside), with their styles. */
+function startChunks(bundle: Rollup.OutputBundle, modules: string[]): { js: Set<string>; css: Set<string> } {
+  const js = new Set<string>();
+  const css = new Set<string>();
+  const add = (file: string) => {
+    const chunk = bundle[file];
+    if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || js.has(file)) return;
+    js.add(file);
+    chunk.viteMetadata?.importedCss.forEach((f) => css.add(f));
+    chunk.imports.forEach(add);
+  };
+  for (const id of modules) {
+    const path = fileURLToPath(new URL(id, import.meta.url));
+    const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === path);
+    if (chunk) add(chunk.fileName);
+  }
+  return { js, css };
+}
+
 /**
  * The entry only asks for the app's core after the consent check, and the core asks for the
  * entry page's chunk only once it has run. Fetching both (and what they import) from the page's
@@ -33,22 +52,8 @@ function preloadStartChunks(modules: string[]): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return [];
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const js = new Set<string>();
-        const css = new Set<string>();
-        const add = (file: string) => {
-          const chunk = bundle[file];
-          if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || js.has(file)) return;
-          js.add(file);
-          chunk.viteMetadata?.importedCss.forEach((f) => css.add(f));
-          chunk.imports.forEach(add);
-        };
-        for (const id of modules) {
-          const chunk = chunks.find((c) => c.facadeModuleId === fileURLToPath(new URL(id, import.meta.url)));
-          if (chunk) add(chunk.fileName);
-        }
+        if (!ctx.bundle) return [];
+        const { js, css } = startChunks(ctx.bundle, modules);
         const base = ctx.server?.config.base ?? '/';
         return [
           ...[...js].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
@@ -64,17 +69,15 @@ function preloadStartChunks(modules: string[]): Plugin {
  * them whole while they stream in, rather than function by function on first call.
  */
 function compileStartChunksEagerly(modules: string[]): Plugin {
-  const ids = new Set(modules.map((m) => fileURLToPath(new URL(m, import.meta.url))));
   return {
     name: 'zv-compile-start-chunks-eagerly',
     apply: 'build',
     // Written into the files: Vite adds the preload helper's header in front of a chunk after
     // every plugin's bundle hook, and the hint must be the file's first line.
     writeBundle(options, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !chunk.facadeModuleId || !ids.has(chunk.facadeModuleId)) continue;
-        const file = path.join(options.dir ?? 'dist', chunk.fileName);
-        writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
+      for (const file of startChunks(bundle, modules).js) {
+        const out = path.join(options.dir ?? 'dist', file);
+        writeFileSync(out, `//# allFunctionsCalledOnLoad\n${readFileSync(out, 'utf8')}`);
       }
     },
   };
