@@ -33,8 +33,8 @@ function startChunks(bundle: Rollup.OutputBundle, modules: string[]): { js: Set<
     chunk.imports.forEach(add);
   };
   for (const id of modules) {
-    const path = fileURLToPath(new URL(id, import.meta.url));
-    const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === path);
+    const source = fileURLToPath(new URL(id, import.meta.url));
+    const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === source);
     if (chunk) add(chunk.fileName);
   }
   return { js, css };
