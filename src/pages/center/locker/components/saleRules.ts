@@ -114,3 +114,25 @@ export function feeAndEstimate(option: SaleOption, text: string, item: SaleItem 
   const estimate = base - fee;
   return { fee: fenToYuanFixed(fee), estimate: estimate > 0 ? fenToYuanFixed(estimate) : '0.00' };
 }
+
+export interface SaleAgreementText {
+  /** The running notice above the box. */
+  notice: string;
+  /** The box the seller ticks. */
+  box: string;
+  /** Asked when the box is not ticked at submit. */
+  question: string;
+}
+
+export const SALE_AGREEMENTS: Record<'help' | 'abandon', SaleAgreementText> = {
+  help: {
+    notice: '由大数据估算出帮卖价，会不定时更新，以便能快速成功出售。选择自动调价的订单会随系统不定时更新价格，请谨慎选择！',
+    box: '我已知晓帮卖价会实时变动，我能接受成交价存在波动',
+    question: '帮卖价会实时变动，是否能接受成交价存在波动',
+  },
+  abandon: {
+    notice: '主动放弃商品，遗弃后物品无法找回且无经济补偿',
+    box: '放弃商品交由平台处理，不可找回',
+    question: '遗弃后不可找回，是否能接受自愿放弃所有权',
+  },
+};
