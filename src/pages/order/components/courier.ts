@@ -21,3 +21,8 @@ export function recogniseCourier(number: string, companies: ExpressCompany[]): R
   if (!hit) return { express_company: UNKNOWN_COMPANY, express_code: '', length: 0, start: [] };
   return { express_company: hit.express_company, express_code: hit.express_code, length: Number(hit.length) || 0, start: [...hit.start] };
 }
+
+/** A changed number with what it makes of the courier: recognition overwrites the company and code. */
+export function numberChange(number: string, companies: ExpressCompany[]): Recognised & { express_number: string } {
+  return { express_number: number, ...recogniseCourier(number, companies) };
+}
