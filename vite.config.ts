@@ -18,8 +18,8 @@ const rpx = {
   },
 };
 
-/** What every start runs: the app core and the entry page. */
-const START_MODULES = ['./src/main.ts', './src/pages/index/index.vue'];
+/** What every start runs: the app core, which brings the entry page. */
+const START_MODULES = ['./src/main.ts'];
 
 /** The chunks every start runs (the modules' chunks and what they import, the entry aside), with their styles. */
 function startChunks(bundle: Rollup.OutputBundle, modules: string[]): { js: Set<string>; css: Set<string> } {
@@ -41,9 +41,9 @@ function startChunks(bundle: Rollup.OutputBundle, modules: string[]): { js: Set<
 }
 
 /**
- * The entry only asks for the app's core after the consent check, and the core asks for the
- * entry page's chunk only once it has run. Fetching both (and what they import) from the page's
- * head lets the home tab come up without those round trips; nothing runs before it is imported.
+ * The entry only asks for the app's core (which brings the entry page) after the consent check.
+ * Fetching the core and what it imports from the page's head lets the home tab come up without
+ * that round trip; nothing runs before it is imported.
  */
 function preloadStartChunks(modules: string[]): Plugin {
   return {

@@ -10,9 +10,8 @@ import * as helpers from '@/utils/helpers';
 import { upload } from '@/utils/upload';
 import { setupOneClickLogin, login } from '@/utils/login';
 import { rpx } from '@/platform/rpx';
-import { startHomeBanners } from '@/pages/index/components/firstRequests';
-import { startRoutes } from '@/platform/router';
-import { arrivedPage, pageLoader } from '@/platform/shell/pages';
+import { providePage } from '@/platform/shell/pages';
+import * as entryModule from '@/pages/index/index.vue';
 import { entryPage } from '@/app.config';
 
 // 1 and 2: importing the store loads the service client; the store reads storage here.
@@ -51,11 +50,7 @@ setupOneClickLogin();
 globals.$login = login;
 globals.$previewImage = helpers.previewImage;
 
-// 7. The head preloads the entry page's chunk beside this one: once it is in, mounting renders
-// the page with the shell in one turn. Without it, the page's first request goes out at once
-// rather than when its chunk has arrived.
-const entryLoader = startRoutes().includes(entryPage.route) ? pageLoader(entryPage.route) : undefined;
-void (entryLoader ? entryLoader().catch(() => null) : Promise.resolve(null)).then(() => {
-  mount();
-  if (!arrivedPage(entryPage.route)) startHomeBanners();
-});
+// 7. The entry page comes with the core: a start on the home tab renders it in the mount's own
+// turn, its first requests going out with the launch's.
+providePage(entryPage.route, entryModule);
+mount();

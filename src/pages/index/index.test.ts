@@ -16,16 +16,6 @@ vi.mock('@/utils/request', () => ({
   addNetworkRecoverListener: (cb: () => void) => net.listeners.push(cb),
   removeNetworkRecoverListener: (cb: () => void) => (net.listeners = net.listeners.filter((l) => l !== cb)),
 }));
-const early = vi.hoisted(() => ({ banners: null as Promise<unknown> | null }));
-vi.mock('./components/firstRequests', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  takeEarlyBanners: () => {
-    const p = early.banners;
-    early.banners = null;
-    return p;
-  },
-}));
-
 import Home from './index.vue';
 
 interface Call {
@@ -271,15 +261,6 @@ describe('home first screen', () => {
     await flushPromises();
     expect(wrapper.find('.home-filter').exists()).toBe(true);
     expect(bannerSrcs()).toEqual(['/b1.png', '/b2.png']);
-  });
-
-  it('takes the banner list that start-up already asked for, once', async () => {
-    early.banners = Promise.resolve({ list: slides.slice(0, 1) });
-    await start({ banners: false });
-    expect(calls.filter((c) => c.path === '/client/banner/list').map((c) => c.data.type)).toEqual([1]);
-    expect(bannerSrcs()).toEqual(['/b1.png']);
-    wrapper.vm.handleNetworkRecover();
-    expect(calls.filter((c) => c.path === '/client/banner/list').map((c) => c.data.type)).toEqual([1, 1, 0]);
   });
 });
 
