@@ -664,23 +664,14 @@ function sizes() {
   const entryCss = attr(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g);
   const rows = [{ name: 'entry (index.html)', js: entryJs, css: entryCss }];
 
-  // The entry waits for the consent check, then loads the app's core: count that too.
+  // The entry brings the app's core and the home tab; what it imports statically comes with it.
   const manifest = JSON.parse(readFileSync(path.join(OUT_DIR, '.vite/manifest.json'), 'utf8'));
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
-  const keys = closure(manifest, entryKey);
-  for (const dyn of manifest[entryKey].dynamicImports ?? []) closure(manifest, dyn, keys);
-  const files = [...keys].map((k) => manifest[k]);
-  const coreJs = [...new Set(files.map((f) => f.file))];
-  const coreCss = [...new Set(files.flatMap((f) => f.css ?? []))];
-  rows.push({ name: 'start-up (entry + app core)', js: coreJs, css: coreCss });
-
-  // What the head also preloads: the entry page's chunks and styles.
-  const preloadJs = attr(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g);
-  const preloadCss = attr(/<link[^>]*rel="preload"[^>]*as="style"[^>]*href="([^"]+)"/g);
+  const files = [...closure(manifest, entryKey)].map((k) => manifest[k]);
   rows.push({
-    name: 'first screen (start-up + the home tab)',
-    js: [...new Set([...coreJs, ...preloadJs])],
-    css: [...new Set([...coreCss, ...preloadCss])],
+    name: 'start-up (the entry and what it imports)',
+    js: [...new Set(files.map((f) => f.file))],
+    css: [...new Set(files.flatMap((f) => f.css ?? []))],
   });
   return rows.map((r) => {
     const js = r.js.reduce((s, f) => s + gz(f), 0);

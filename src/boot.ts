@@ -1,6 +1,7 @@
-// What the platform does before any script of the app runs: the first-start consent.
-// The app itself (main.ts and everything it imports) loads only after that.
+// What the platform does before the app starts: the first-start consent. The app's code comes
+// in the same bundle, so the home tab needs no further chunk; nothing of it runs until startApp.
 import { askConsent, consentNeeded } from './platform/consent';
+import { startApp } from './main';
 
-if (consentNeeded()) void askConsent().then(() => import('./main'));
-else void import('./main');
+if (consentNeeded()) void askConsent().then(startApp);
+else startApp();

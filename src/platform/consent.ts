@@ -1,5 +1,5 @@
-// First-start privacy consent on Android, shown before any script of the app is even loaded.
-// Plain DOM on purpose: it runs before Vue, the store and the service client exist.
+// First-start privacy consent on Android, shown before any of the app starts.
+// Plain DOM on purpose: it runs before the app object, the store and the service client exist.
 import { settings } from '@/settings';
 import { detectPlatform } from './platform-name';
 

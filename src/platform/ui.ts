@@ -194,13 +194,17 @@ function withToasts(call: (t: ToastLayer) => void, load = true): void {
 /** Native screens stand in at z-index 4000; native toasts must sit above them. */
 const NATIVE_TOAST_Z = 5000;
 
-// Once start-up is over, fetch the layers' code while the app is idle, so that dialogs (the
-// no-network prompt among them) still show after the network has gone.
-const whenIdle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 2000));
-whenIdle(() => {
-  import('./dialogs/DialogHost.vue').catch(() => {});
-  import('./dialogs/toasts').catch(() => {});
-});
+/**
+ * Start-up's last step: fetch the layers' code once the app is idle, so that dialogs (the
+ * no-network prompt among them) still show after the network has gone.
+ */
+export function prefetchDialogLayer(): void {
+  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 2000));
+  whenIdle(() => {
+    import('./dialogs/DialogHost.vue').catch(() => {});
+    import('./dialogs/toasts').catch(() => {});
+  });
+}
 
 export function showToast(opts: ToastOptions): Promise<void> {
   withToasts((t) => t.openToast(opts));

@@ -45,6 +45,7 @@ beforeEach(async () => {
   fakes.beacon.mockReset();
   vi.resetModules();
   client = await import('./request');
+  client.listenToNetwork();
 });
 
 afterEach(() => {

@@ -86,7 +86,7 @@ export function removeNetworkRecoverListener(cb: () => void): void {
   recoverListeners = recoverListeners.filter((l) => l !== cb);
 }
 
-onNetworkStatusChange(({ isConnected }) => {
+function onNetworkStatus({ isConnected }: { isConnected: boolean }): void {
   networkState = isConnected ? 'connected' : 'disconnected';
   connectedFlag = isConnected;
   const queued = resendQueue;
@@ -100,7 +100,16 @@ onNetworkStatusChange(({ isConnected }) => {
     }
   }
   for (const resend of queued) resend();
-});
+}
+
+let listening = false;
+
+/** Start-up's step 1: the network-status subscription (once). */
+export function listenToNetwork(): void {
+  if (listening) return;
+  listening = true;
+  onNetworkStatusChange(onNetworkStatus);
+}
 
 /**
  * Start-up asks for the network type before the app mounts, so that the launch's first calls
