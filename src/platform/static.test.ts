@@ -3,13 +3,14 @@ import { staticUrl } from './static';
 
 describe('staticUrl', () => {
   it.each([
-    ['/static/sell.png', true],
-    ['static/sell.png', true],
-    ['/static/no-such-file.png', false],
-    ['/src/static/sell.png', false],
-  ])('%s → served: %s', (path, served) => {
-    const url = staticUrl(path);
-    expect(url !== '').toBe(served);
-    if (served) expect(url).toMatch(/sell.*\.png/);
+    ['/static/logo.svg', /\/logo.*\.svg/],
+    ['static/logo.svg', /\/logo.*\.svg/],
+    // The tab bar's and the cart button's pictures come as data.
+    ['/static/sell.png', /^data:image\/png;base64,/],
+    ['/static/recoverycar.svg', /^data:image\/svg\+xml,/],
+    ['/static/no-such-file.png', /^$/],
+    ['/src/static/logo.svg', /^$/],
+  ])('%s → %s', (path, served) => {
+    expect(staticUrl(path)).toMatch(served);
   });
 });
