@@ -102,12 +102,8 @@ function onNetworkStatus({ isConnected }: { isConnected: boolean }): void {
   for (const resend of queued) resend();
 }
 
-let listening = false;
-
-/** Start-up's step 1: the network-status subscription (once). */
+/** Start-up's step 1: the network-status subscription. */
 export function listenToNetwork(): void {
-  if (listening) return;
-  listening = true;
   onNetworkStatusChange(onNetworkStatus);
 }
 
