@@ -2,7 +2,7 @@
 // It unwraps the answer envelope, reports failures in its own dialogs, refuses a repeated POST,
 // keeps a cached view of the network state and re-sends offline GETs when the network returns.
 import { request as httpRequest, beacon, type HttpResponse } from '@/platform/http';
-import { getNetworkType, onNetworkStatusChange } from '@/platform/network';
+import { getNetworkType, onNetworkStatusChange, type NetworkStatus } from '@/platform/network';
 import { showModal, showToast, hideLoading } from '@/platform/ui';
 import { navigateTo } from '@/platform/router';
 import { openAppAuthorizeSetting } from '@/platform/device';
@@ -86,7 +86,7 @@ export function removeNetworkRecoverListener(cb: () => void): void {
   recoverListeners = recoverListeners.filter((l) => l !== cb);
 }
 
-function onNetworkStatus({ isConnected }: { isConnected: boolean }): void {
+function onNetworkStatus({ isConnected }: NetworkStatus): void {
   networkState = isConnected ? 'connected' : 'disconnected';
   connectedFlag = isConnected;
   const queued = resendQueue;
